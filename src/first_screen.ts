@@ -1,0 +1,15 @@
+import { locator } from './locator';
+import { AppControlProvider } from './feature/cache/app_control';
+import { GetDetailsCacheProvider } from './feature/provider/cache_providers';
+
+export type FirstScreen = 'FirstAppView' | 'NewUserAddPhotoView' | 'OverviewView' | 'WelcomeScreen';
+
+/** The screen of the navigator's first route, from the first-run and signed-in flags. */
+export function firstScreenRule(): FirstScreen {
+  const control = locator.get(AppControlProvider);
+  if (control.isFirstAppValue) return 'FirstAppView';
+  if (control.isSigninValue) {
+    return locator.get(GetDetailsCacheProvider).userDetail?.accountStatus === 2 ? 'NewUserAddPhotoView' : 'OverviewView';
+  }
+  return 'WelcomeScreen';
+}

@@ -1,0 +1,94 @@
+import type { ViewContext } from '../toolkit/navigator';
+import { LocalizationProvider } from '../feature/provider/localization_provider';
+
+// The app's message sets. The French and German sets carry the English texts but the greeting.
+// Each view's texts are added here by the view's own module as the screens arrive.
+
+export abstract class AppLocalizations {
+  abstract readonly localeName: string;
+  abstract get greeting(): string;
+  abstract get welcomeTitle(): string;
+  abstract get homeTitle(): string;
+  abstract get newUserPhotoTitle(): string;
+
+  get isTurkish(): boolean {
+    return this.localeName === 'tr';
+  }
+
+  /** The message set of the context's locale, from the view tree's language provider. */
+  static of(context: ViewContext): AppLocalizations {
+    return lookupAppLocalizations(resolveLocale(context.read(LocalizationProvider).locale));
+  }
+}
+
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly localeName: string = 'en';
+  get greeting() {
+    return 'Hello! 👋🏼';
+  }
+  get welcomeTitle() {
+    return 'Welcome to Tavrin';
+  }
+  get homeTitle() {
+    return 'Home';
+  }
+  get newUserPhotoTitle() {
+    return 'Add a profile photo';
+  }
+}
+
+export class AppLocalizationsTr extends AppLocalizations {
+  readonly localeName = 'tr';
+  get greeting() {
+    return 'Merhaba! 👋🏼';
+  }
+  get welcomeTitle() {
+    return "Tavrin'e hoş geldin";
+  }
+  get homeTitle() {
+    return 'Ana sayfa';
+  }
+  get newUserPhotoTitle() {
+    return 'Profil fotoğrafı ekle';
+  }
+}
+
+export class AppLocalizationsFr extends AppLocalizationsEn {
+  override readonly localeName = 'fr';
+  override get greeting() {
+    return 'Bonjour comment vas-tu?';
+  }
+}
+
+export class AppLocalizationsDe extends AppLocalizationsEn {
+  override readonly localeName = 'de';
+  override get greeting() {
+    return "Hallo wie geht's dir?";
+  }
+}
+
+/** Supported language codes, in the order the root resolves against. */
+export const supportedLanguages = ['de', 'en', 'fr', 'tr'] as const;
+export type SupportedLanguage = (typeof supportedLanguages)[number];
+
+/** A locale such as "fr_FR" resolves by its language code; any other language falls to the first, de. */
+export function resolveLocale(locale: string): SupportedLanguage {
+  const language = locale.split(/[_-]/)[0]?.toLowerCase() ?? '';
+  return (supportedLanguages as readonly string[]).includes(language) ? (language as SupportedLanguage) : supportedLanguages[0];
+}
+
+const sets: Record<SupportedLanguage, AppLocalizations> = {
+  de: new AppLocalizationsDe(),
+  en: new AppLocalizationsEn(),
+  fr: new AppLocalizationsFr(),
+  tr: new AppLocalizationsTr(),
+};
+
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const language = locale.split(/[_-]/)[0]?.toLowerCase() ?? '';
+  const set = sets[language as SupportedLanguage] as AppLocalizations | undefined;
+  if (set === undefined) {
+    throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
+  }
+  return set;
+}

@@ -1,0 +1,136 @@
+import { log } from './toolkit/log';
+import { locator, locatorLoads, setupLocator } from './locator';
+import { AppControlProvider, isFirstAppKey, isSignin } from './feature/cache/app_control';
+import { BoxNames, HiveCache } from './feature/cache/hive_cache';
+import { MainSecureStorage } from './feature/cache/main_secure_storage';
+import { UIAssetsCacheProvider } from './feature/provider/cache_providers';
+import { ValuesProvider } from './feature/provider/values_provider';
+import { ThemeProvider } from './feature/provider/theme_provider';
+import { SecureStorageKeys } from './core/enums/enums';
+import { appHooks } from './core/functions/app_hooks';
+import { setting } from './core/constants/settings';
+import { connectivity, type ConnectivityResult } from './platform/connectivity';
+import { initBoxStore } from './platform/box_store';
+import { externalStorageDirectory, holdSplash, lockOrientation, releaseSplash } from './platform/device_shell';
+import { initializePushBackend, onBackgroundMessage, type PushProjectOptions } from './platform/push_init';
+import { firebaseMessagingBackgroundHandler } from './feature/push/background_handler';
+
+/** The push back end's project options, from the build settings. */
+export const DefaultFirebaseOptions = {
+  get currentPlatform(): PushProjectOptions {
+    return {
+      apiKey: setting('VITE_FIREBASE_API_KEY'),
+      appId: setting('VITE_FIREBASE_APP_ID'),
+      messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: setting('VITE_FIREBASE_PROJECT_ID'),
+      storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET'),
+    };
+  },
+};
+
+/** Runs one start-up step; a failing step is logged and start-up goes on. */
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    log(`Start-up step failed (${name}):`, error);
+  }
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The start-up sequence up to the moment the root view may be attached. */
+export async function bootstrap(): Promise<void> {
+  await step('push back end', () => initializePushBackend(DefaultFirebaseOptions.currentPlatform));
+  onBackgroundMessage(firebaseMessagingBackgroundHandler);
+  await step('orientation', () => lockOrientation('portrait-primary'));
+  await wait(150);
+  // Opens the shared preferences handle, so every theme provider built later loads at once.
+  await step('preferences', () => new ThemeProvider().opened);
+  await step('box store', async () => {
+    initBoxStore(await externalStorageDirectory());
+  });
+  setupLocator();
+  await holdSplash();
+  await start();
+}
+
+export async function start(): Promise<void> {
+  try {
+    checkNewtwork();
+    // The providers' box loads end before anything reads their flags and records.
+    await locatorLoads();
+    await step('firstApp', firstApp);
+    if (!locator.get(AppControlProvider).isFirstAppValue) await step('callService', callService);
+  } finally {
+    await releaseSplash();
+  }
+}
+
+export async function firstApp(): Promise<void> {
+  const cache = new HiveCache<boolean>(BoxNames.bool);
+  await cache.init();
+  const secure = locator.get(MainSecureStorage);
+  if (cache.getItem(isFirstAppKey) === false) {
+    log('firstapp çalışmadı');
+    const refreshToken = await secure.readItem(SecureStorageKeys.refreshToken);
+    if (refreshToken === '') {
+      log('refresh token yok');
+      await isSignin(false);
+      void appHooks.createDevice();
+      return;
+    }
+    log('refresh token var');
+    const userId = await secure.readItem(SecureStorageKeys.userId);
+    const values = locator.get(ValuesProvider);
+    values.userKey = appHooks.createKey(userId);
+    void appHooks.refreshToken(values.userKey, refreshToken);
+    return;
+  }
+  log('firstapp çalıştı');
+  await secure.selectiveDeletion();
+}
+
+export async function callService(): Promise<void> {
+  log('Call service');
+  await appHooks.getAssets(locator.get(UIAssetsCacheProvider).assets.version);
+}
+
+let watching: (() => void) | null = null;
+
+export function checkNewtwork(): void {
+  void _initConnectivity();
+  watching ??= connectivity().onConnectivityChanged((result) => {
+    void _updateConnectionStatus(result);
+  });
+}
+
+/** Tests stop the watch between cases. */
+export function stopConnectivityWatchForTests(): void {
+  watching?.();
+  watching = null;
+}
+
+export async function _initConnectivity(): Promise<void> {
+  let result: ConnectivityResult;
+  try {
+    result = await connectivity().checkConnectivity();
+  } catch (error) {
+    log("Couldn't check connectivity status error: ", error);
+    return;
+  }
+  await _updateConnectionStatus(result);
+}
+
+/** Refreshes the token once more when the network returns after a start-up refresh got no answer. */
+export async function _updateConnectionStatus(result: ConnectivityResult): Promise<void> {
+  const values = locator.get(ValuesProvider);
+  if (result !== 'none' && locator.get(AppControlProvider).isSigninValue && !appHooks.hasRefreshAnswer() && values.tokenRefreshed) {
+    log('internet var');
+    const refreshToken = await locator.get(MainSecureStorage).readItem(SecureStorageKeys.refreshToken);
+    await appHooks.refreshToken(values.userKey, refreshToken);
+    values.tokenRefreshed = false;
+  } else {
+    log('internet yok');
+  }
+}
