@@ -23,14 +23,14 @@ for (const theme of themes) {
       const request = indexedDB.open('boxes:web');
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(new Error('cannot open the box database'));
       });
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction('entries', 'readwrite');
         // the box codec's form of `false`
         tx.objectStore('entries').put(new Uint8Array([1]), ['bool', 'isFirstApp']);
         tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
+        tx.onerror = () => reject(new Error('cannot write the flag'));
       });
       db.close();
     });

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { bootstrap } from './startup';
 import { firstScreenRule, type FirstScreen } from './first_screen';
-import { screenLoaders } from './screens';
+import { loadScreen } from './screens';
 import { onBackButton } from './platform/device_shell';
 import { NavigationService } from './core/functions/navigation';
 import { log } from './toolkit/log';
@@ -15,10 +15,11 @@ export async function main(): Promise<void> {
   } catch (error) {
     log('Start-up failed:', error);
   }
-  const firstScreen = await screenLoaders[chooseFirstScreen()]();
+  const firstScreen = await loadScreen(chooseFirstScreen());
   onBackButton(() => {
     void NavigationService.navigatorKey.currentState?.maybePop();
   });
+  performance.mark('startup:root attached');
   createRoot(document.getElementById('root')!).render(
     <MyApp
       firstScreen={firstScreen}

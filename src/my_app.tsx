@@ -14,25 +14,37 @@ import { LocalizationProvider } from './feature/provider/localization_provider';
 import { ThemeProvider, platformBrightness } from './feature/provider/theme_provider';
 import { ImagePickerProvider } from './feature/provider/image_picker_provider';
 import { ValuesProvider } from './feature/provider/values_provider';
+import { KeyboardProvider } from './feature/provider/keyboard_provider';
+import { PasswordProvider } from './feature/provider/password_provider';
+import { SigninEmailProvider, SigninPhoneProvider, SignupEmailProvider, SignupPhoneProvider } from './feature/provider/field_state_providers';
+import { FirstAppViewProvider } from './feature/provider/first_app_view_provider';
+import { NotificationWidgetsStateProvider } from './feature/provider/notification_widgets_state_provider';
+import { CustomCounterDataModal } from './feature/provider/custom_counter_data_modal';
+import { BottomAppbarProvider } from './feature/provider/bottom_appbar_provider';
 
 /** The providers of the view tree, outermost first. */
 export function rootProviders(): ProviderEntry[] {
   return [
-    // 1 SigninEmailProvider, 2 SignupEmailProvider
+    provide(SigninEmailProvider, locator.get(SigninEmailProvider)),
+    provide(SignupEmailProvider, locator.get(SignupEmailProvider)),
     provide(ContextProvider, locator.get(ContextProvider)),
     provide(ProfileImageCacheProvider, locator.get(ProfileImageCacheProvider)),
-    // 5 SigninPhoneProvider, 6 SignupPhoneProvider
+    provide(SigninPhoneProvider, locator.get(SigninPhoneProvider)),
+    provide(SignupPhoneProvider, locator.get(SignupPhoneProvider)),
     provide(AppControlProvider, locator.get(AppControlProvider)),
     provide(GetDetailsCacheProvider, locator.get(GetDetailsCacheProvider)),
-    // 9 NotificationWidgetsStateProvider
+    provide(NotificationWidgetsStateProvider, locator.get(NotificationWidgetsStateProvider)),
     provide(UIAssetsCacheProvider, locator.get(UIAssetsCacheProvider)),
-    // 11 KeyboardProvider, 12 PasswordProvider, 13 CustomCounterDataModal, 14 FirstAppViewProvider
+    provide(KeyboardProvider, locator.get(KeyboardProvider)),
+    provide(PasswordProvider, locator.get(PasswordProvider)),
+    provideNew(CustomCounterDataModal, () => new CustomCounterDataModal()),
+    provide(FirstAppViewProvider, locator.get(FirstAppViewProvider)),
     provide(LocalizationProvider, locator.get(LocalizationProvider)),
     // 16 DeviceListProvider
     provideNew(LocalizationProvider, () => new LocalizationProvider()),
     // 18 CountrySearchFilterProvider
     provideNew(ThemeProvider, () => new ThemeProvider()),
-    // 20 BottomAppbarProvider
+    provideNew(BottomAppbarProvider, () => new BottomAppbarProvider()),
     provide(ImagePickerProvider, locator.get(ImagePickerProvider)),
     provide(ValuesProvider, locator.get(ValuesProvider)),
     // 23 AdressSearchFilterProvider
@@ -78,7 +90,8 @@ function AppRoot({ firstScreen: FirstScreen, onFirstRender }: { firstScreen: Com
     document.body.style.background = theme.scaffoldBackground;
   }, [language, theme]);
 
-  useEffect(() => {
+  // Called once the first route has been committed to the page.
+  useLayoutEffect(() => {
     onFirstRender?.();
     // onFirstRender is read once, on the first render only.
     // eslint-disable-next-line react-hooks/exhaustive-deps

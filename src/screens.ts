@@ -8,3 +8,15 @@ export const screenLoaders: Record<FirstScreen, () => Promise<ComponentType>> = 
   OverviewView: () => import('./feature/views/overview/overview_view').then((m) => m.OverviewView),
   WelcomeScreen: () => import('./feature/views/welcome/welcome_screen').then((m) => m.WelcomeScreen),
 };
+
+const loading = new Map<FirstScreen, Promise<ComponentType>>();
+
+/** Loads a screen's chunk once; start-up starts the likely first screen while it still works. */
+export function loadScreen(name: FirstScreen): Promise<ComponentType> {
+  let promise = loading.get(name);
+  if (promise === undefined) {
+    promise = screenLoaders[name]();
+    loading.set(name, promise);
+  }
+  return promise;
+}

@@ -10,10 +10,14 @@ import { SecureStorageKeys } from './core/enums/enums';
 import { appHooks } from './core/functions/app_hooks';
 import { setting } from './core/constants/settings';
 import { connectivity, type ConnectivityResult } from './platform/connectivity';
-import { initBoxStore } from './platform/box_store';
-import { externalStorageDirectory, holdSplash, lockOrientation, releaseSplash } from './platform/device_shell';
+import { initBoxStore, openBoxDatabase } from './platform/box_store';
+import { SharedPreferences } from './platform/preferences';
+import { secureStore } from './platform/secure_store';
+import { externalStorageDirectory, lockOrientation, splash } from './platform/device_shell';
 import { initializePushBackend, onBackgroundMessage, type PushProjectOptions } from './platform/push_init';
 import { firebaseMessagingBackgroundHandler } from './feature/push/background_handler';
+import { firstScreenRule } from './first_screen';
+import { loadScreen } from './screens';
 
 /** The push back end's project options, from the build settings. */
 export const DefaultFirebaseOptions = {
@@ -35,12 +39,25 @@ async function step(name: string, run: () => unknown): Promise<void> {
   } catch (error) {
     log(`Start-up step failed (${name}):`, error);
   }
+  // The bench reads these marks to show where start-up spends its time.
+  globalThis.performance?.mark?.(`startup:${name}`);
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The start-up sequence up to the moment the root view may be attached. */
+/** Starts opening the stores while the first steps run; the steps still use them in their order. */
+function warmUpStorage(): void {
+  SharedPreferences.getInstance().catch(() => undefined);
+  secureStore().warmUp?.();
+  externalStorageDirectory()
+    .then(openBoxDatabase)
+    .catch(() => undefined);
+}
+
 export async function bootstrap(): Promise<void> {
+  globalThis.performance?.mark?.('startup:begin');
+  warmUpStorage();
   await step('push back end', () => initializePushBackend(DefaultFirebaseOptions.currentPlatform));
   onBackgroundMessage(firebaseMessagingBackgroundHandler);
   await step('orientation', () => lockOrientation('portrait-primary'));
@@ -51,7 +68,7 @@ export async function bootstrap(): Promise<void> {
     initBoxStore(await externalStorageDirectory());
   });
   setupLocator();
-  await holdSplash();
+  await splash.hold();
   await start();
 }
 
@@ -60,10 +77,21 @@ export async function start(): Promise<void> {
     checkNewtwork();
     // The providers' box loads end before anything reads their flags and records.
     await locatorLoads();
+    globalThis.performance?.mark?.('startup:box loads');
+    // The flags are known now: fetch the first screen's chunk while start-up goes on.
+    preloadFirstScreen();
     await step('firstApp', firstApp);
     if (!locator.get(AppControlProvider).isFirstAppValue) await step('callService', callService);
   } finally {
-    await releaseSplash();
+    await splash.release();
+  }
+}
+
+function preloadFirstScreen(): void {
+  try {
+    loadScreen(firstScreenRule()).catch(() => undefined);
+  } catch {
+    // the rule is evaluated again before the root view is attached
   }
 }
 

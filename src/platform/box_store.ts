@@ -62,6 +62,35 @@ export class Box<T> {
   }
 }
 
+// Per IndexedDB factory, so that a test's fresh factory never sees another's database.
+const openings = new WeakMap<IDBFactory, Map<string, Promise<IDBPDatabase>>>();
+
+function databasesOfFactory(): Map<string, Promise<IDBPDatabase>> {
+  let map = openings.get(indexedDB);
+  if (map === undefined) {
+    map = new Map();
+    openings.set(indexedDB, map);
+  }
+  return map;
+}
+
+/** Opens (once) the database of a directory; start-up calls it early so the opening overlaps other work. */
+export function openBoxDatabase(directory: string): Promise<IDBPDatabase> {
+  const name = `boxes:${directory}`;
+  const databases = databasesOfFactory();
+  let db = databases.get(name);
+  if (db === undefined) {
+    db = openDB(name, 1, {
+      upgrade(database) {
+        database.createObjectStore(storeName);
+      },
+    });
+    databases.set(name, db);
+    db.catch(() => databases.delete(name));
+  }
+  return db;
+}
+
 export class BoxStore {
   readonly registry = new AdapterRegistry();
   private db: Promise<IDBPDatabase> | null = null;
@@ -71,11 +100,7 @@ export class BoxStore {
   constructor(readonly directory: string) {}
 
   database(): Promise<IDBPDatabase> {
-    this.db ??= openDB(`boxes:${this.directory}`, 1, {
-      upgrade(db) {
-        db.createObjectStore(storeName);
-      },
-    });
+    this.db ??= openBoxDatabase(this.directory);
     return this.db;
   }
 
@@ -117,6 +142,7 @@ export class BoxStore {
     for (const box of boxes) (await box.catch(() => null))?.close();
     const db = this.db;
     this.db = null;
+    databasesOfFactory().delete(`boxes:${this.directory}`);
     if (db !== null) (await db).close();
   }
 }

@@ -7,30 +7,34 @@ import { log } from '../toolkit/log';
 export type Orientation = 'portrait-primary' | 'portrait';
 
 export async function lockOrientation(orientation: Orientation): Promise<void> {
+  // Browsers lock the orientation only in full-screen mode, which the app never enters.
+  if (!Capacitor.isNativePlatform()) return;
   try {
     const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     await ScreenOrientation.lock({ orientation });
   } catch (error) {
-    // Browsers lock the orientation only in full-screen mode.
-    log('Orientation lock skipped:', error);
+    log('Orientation lock failed:', error);
   }
 }
 
-export async function holdSplash(): Promise<void> {
-  // On Android the splash stays until released (launchAutoHide is off); the web page shows
-  // its own splash element until the root view replaces it.
-}
-
-export async function releaseSplash(): Promise<void> {
-  document.getElementById('splash')?.remove();
-  if (!Capacitor.isNativePlatform()) return;
-  try {
-    const { SplashScreen } = await import('@capacitor/splash-screen');
-    await SplashScreen.hide();
-  } catch (error) {
-    log('Splash release failed:', error);
-  }
-}
+/** The native splash screen. */
+export const splash = {
+  hold(): Promise<void> {
+    // On Android the splash stays until released (launchAutoHide is off); the web page shows
+    // its own splash element until it is released.
+    return Promise.resolve();
+  },
+  async release(): Promise<void> {
+    if (typeof document !== 'undefined') document.getElementById('splash')?.remove();
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      const { SplashScreen } = await import('@capacitor/splash-screen');
+      await SplashScreen.hide();
+    } catch (error) {
+      log('Splash release failed:', error);
+    }
+  },
+};
 
 /** The app's external-storage directory; on the web, the name of the app's storage. */
 export async function externalStorageDirectory(): Promise<string> {

@@ -60,7 +60,7 @@ export class SharedPreferences {
     return SharedPreferences.opening;
   }
 
-  static useBackendForTests(backend: PreferencesBackend): void {
+  static setBackendForTests(backend: PreferencesBackend): void {
     SharedPreferences.backend = backend;
     SharedPreferences.opening = null;
   }

@@ -11,7 +11,7 @@ async function rawContents(name: string): Promise<string> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(name);
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error as Error);
+    request.onerror = () => reject(new Error('cannot open the database'));
   });
   const parts: string[] = [];
   for (const storeName of Array.from(db.objectStoreNames)) {

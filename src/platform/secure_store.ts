@@ -3,9 +3,13 @@ import { openDB, type IDBPDatabase } from 'idb';
 
 /** A key-value store for credentials. Reads of a missing key give null. */
 export interface SecureStore {
+  /** Starts opening the storage, so that the first read or write finds it open. */
+  warmUp?(): void;
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Deletes the keys one after the other, in the order given. */
+  deleteAll(keys: readonly string[]): Promise<void>;
 }
 
 interface Sealed {
@@ -32,6 +36,10 @@ export class WebCryptoSecureStore implements SecureStore {
       },
     });
     return this.db;
+  }
+
+  warmUp(): void {
+    this.database().catch(() => undefined);
   }
 
   private masterKey(): Promise<CryptoKey> {
@@ -74,6 +82,13 @@ export class WebCryptoSecureStore implements SecureStore {
     await db.delete('values', key);
   }
 
+  async deleteAll(keys: readonly string[]): Promise<void> {
+    // One transaction: its requests run in order, each after the one before.
+    const tx = (await this.database()).transaction('values', 'readwrite');
+    for (const key of keys) await tx.store.delete(key);
+    await tx.done;
+  }
+
   async close(): Promise<void> {
     const db = this.db;
     this.db = null;
@@ -98,6 +113,10 @@ export class NativeSecureStore implements SecureStore {
   async delete(key: string): Promise<void> {
     await (await this.plugin).remove(key, false);
   }
+
+  async deleteAll(keys: readonly string[]): Promise<void> {
+    for (const key of keys) await this.delete(key);
+  }
 }
 
 /** In-memory store for tests that do not look at storage. */
@@ -115,6 +134,11 @@ export class MemorySecureStore implements SecureStore {
 
   delete(key: string): Promise<void> {
     this.values.delete(key);
+    return Promise.resolve();
+  }
+
+  deleteAll(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.values.delete(key);
     return Promise.resolve();
   }
 }

@@ -29,7 +29,7 @@ export function sameDeviceNewProcess(preferences: MemoryPreferencesBackend): Har
   locator.reset();
   resetBoxStoreForTests();
   initBoxStore('test');
-  SharedPreferences.useBackendForTests(preferences);
+  SharedPreferences.setBackendForTests(preferences);
   ThemeProvider.preferences = undefined;
   LocalizationProvider.preferences = undefined;
   const secure = new WebCryptoSecureStore();

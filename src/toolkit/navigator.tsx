@@ -30,7 +30,7 @@ export class Route<T = unknown> {
   readonly willPop?: () => boolean | Promise<boolean>;
   readonly name?: string;
   readonly result: Promise<T | undefined>;
-  private complete!: (value: T | undefined) => void;
+  private complete!: (value: unknown) => void;
   navigator: NavigatorState | null = null;
   context: ViewContext | null = null;
   /** True from the route's first render until it is removed. */
@@ -47,12 +47,12 @@ export class Route<T = unknown> {
     this.willPop = options.willPop;
     this.name = options.name;
     this.result = new Promise<T | undefined>((resolve) => {
-      this.complete = resolve;
+      this.complete = resolve as (value: unknown) => void;
     });
   }
 
   get isActive(): boolean {
-    return this.navigator?.routes.includes(this as Route) ?? false;
+    return this.navigator?.routes.includes(this) ?? false;
   }
 
   get isCurrent(): boolean {
@@ -131,8 +131,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
-    this.attach(route as Route);
-    this.routes = [...this.routes, route as Route];
+    this.attach(route);
+    this.routes = [...this.routes, route];
     this.notifyListeners();
     return route.result;
   }
@@ -161,8 +161,8 @@ export class NavigatorState extends ChangeNotifier {
 
   pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     const top = this.routes[this.routes.length - 1];
-    this.attach(route as Route);
-    this.routes = [...this.routes.slice(0, -1), route as Route];
+    this.attach(route);
+    this.routes = [...this.routes.slice(0, -1), route];
     if (top !== undefined) this.detach(top, result, false);
     this.notifyListeners();
     return route.result;
@@ -170,11 +170,11 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Pushes the route, then removes the routes below it until `predicate` accepts one. */
   pushAndRemoveUntil<T>(route: Route<T>, predicate: (route: Route) => boolean): Promise<T | undefined> {
-    this.attach(route as Route);
+    this.attach(route);
     const kept = [...this.routes];
     const removed: Route[] = [];
     while (kept.length > 0 && !predicate(kept[kept.length - 1])) removed.push(kept.pop()!);
-    this.routes = [...kept, route as Route];
+    this.routes = [...kept, route];
     for (const r of removed) this.detach(r, undefined, false);
     this.notifyListeners();
     return route.result;

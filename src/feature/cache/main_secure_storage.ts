@@ -13,9 +13,7 @@ export class MainSecureStorage {
 
   /** Deletes every key but the device id, one after the other, so a device keeps its id. */
   async selectiveDeletion(): Promise<void> {
-    for (const member of secureStorageKeysInOrder) {
-      if (member === SecureStorageKeys.deviceId) continue;
-      await secureStore().delete(secureStorageKeyText(member));
-    }
+    const keys = secureStorageKeysInOrder.filter((m) => m !== SecureStorageKeys.deviceId).map(secureStorageKeyText);
+    await secureStore().deleteAll(keys);
   }
 }

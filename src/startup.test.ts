@@ -1,0 +1,183 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshDevice, sameDeviceNewProcess, setupApp, type Harness } from './test/app_harness';
+import { locator } from './locator';
+import { firstScreenRule } from './first_screen';
+import { firstApp, start, _updateConnectionStatus } from './startup';
+import { AppControlProvider, isFirstApp, isSignin } from './feature/cache/app_control';
+import { BoxNames, HiveCache } from './feature/cache/hive_cache';
+import { MainSecureStorage } from './feature/cache/main_secure_storage';
+import { ValuesProvider } from './feature/provider/values_provider';
+import { UserDetailData } from './feature/model/user_detail_data';
+import { SecureStorageKeys, secureStorageKeysInOrder } from './core/enums/enums';
+import { appHooks, installAppHooks, type AppHooks } from './core/functions/app_hooks';
+import { setLogSink } from './toolkit/log';
+import { boxStore } from './platform/box_store';
+import { splash } from './platform/device_shell';
+
+let device: Harness;
+let lines: string[];
+const original: AppHooks = { ...appHooks };
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  device = freshDevice();
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  installAppHooks(original);
+  return () => {
+    setLogSink(null);
+    installAppHooks(original);
+  };
+});
+
+async function writeFlags(flags: { isFirstApp?: boolean; isSignin?: boolean }, user?: UserDetailData): Promise<void> {
+  const bools = new HiveCache<boolean>(BoxNames.bool);
+  await bools.init();
+  if (flags.isFirstApp !== undefined) await bools.putItem(flags.isFirstApp, 'isFirstApp');
+  if (flags.isSignin !== undefined) await bools.putItem(flags.isSignin, 'isSignin');
+  if (user !== undefined) {
+    const users = new HiveCache<UserDetailData>(BoxNames.userDetailData);
+    await users.init();
+    await users.putItem(user);
+  }
+}
+
+/** Writes state as an earlier run would have, then starts a new process on the same device. */
+async function previousRun(flags: { isFirstApp?: boolean; isSignin?: boolean }, user?: UserDetailData): Promise<void> {
+  await writeFlags(flags, user);
+  await boxStore().close();
+  sameDeviceNewProcess(device.preferences);
+  await setupApp();
+}
+
+describe('first-screen rule', () => {
+  it.each([
+    { name: 'first run', flags: {}, user: undefined, screen: 'FirstAppView' },
+    { name: 'first run, also when signed in', flags: { isFirstApp: true, isSignin: true }, user: undefined, screen: 'FirstAppView' },
+    { name: 'signed in, no cached record', flags: { isFirstApp: false, isSignin: true }, user: undefined, screen: 'OverviewView' },
+    { name: 'signed in, account without profile', flags: { isFirstApp: false, isSignin: true }, user: new UserDetailData({ accountStatus: 2 }), screen: 'NewUserAddPhotoView' },
+    { name: 'signed in, another status', flags: { isFirstApp: false, isSignin: true }, user: new UserDetailData({ accountStatus: 1 }), screen: 'OverviewView' },
+    { name: 'signed out', flags: { isFirstApp: false, isSignin: false }, user: new UserDetailData({ accountStatus: 2 }), screen: 'WelcomeScreen' },
+  ])('$name → $screen', async ({ flags, user, screen }) => {
+    await previousRun(flags, user);
+    expect(firstScreenRule()).toBe(screen);
+  });
+});
+
+describe('firstApp', () => {
+  it('on the first run wipes every secure key but the device id', async () => {
+    await setupApp();
+    const secure = locator.get(MainSecureStorage);
+    for (const member of secureStorageKeysInOrder) await secure.writeItem(member, `value of ${member}`);
+    await firstApp();
+    for (const member of secureStorageKeysInOrder) {
+      expect(await secure.readItem(member)).toBe(member === SecureStorageKeys.deviceId ? 'value of deviceId' : '');
+    }
+    expect(lines).toContain('firstapp çalıştı');
+  });
+
+  it('without a refresh token writes the signed-in flag false and registers the device', async () => {
+    await previousRun({ isFirstApp: false, isSignin: true });
+    const createDevice = vi.fn(() => Promise.resolve());
+    installAppHooks({ createDevice });
+    const control = locator.get(AppControlProvider);
+    const notified = vi.fn();
+    control.addListener(notified);
+    await firstApp();
+    expect(control.isSigninValue).toBe(false);
+    expect(notified).toHaveBeenCalled();
+    expect(createDevice).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual(expect.arrayContaining(['firstapp çalışmadı', 'refresh token yok']));
+    // the flag is on disk too
+    await previousRun({});
+    expect(locator.get(AppControlProvider).isSigninValue).toBe(false);
+  });
+
+  it('with a refresh token builds the user key and starts the refresh', async () => {
+    await previousRun({ isFirstApp: false, isSignin: true });
+    const secure = locator.get(MainSecureStorage);
+    await secure.writeItem(SecureStorageKeys.refreshToken, 'rt-1');
+    await secure.writeItem(SecureStorageKeys.userId, '42');
+    const refreshToken = vi.fn((_key: string | undefined, _token: string) => Promise.resolve());
+    installAppHooks({ createKey: (id) => `key(${id})`, refreshToken });
+    await firstApp();
+    expect(locator.get(ValuesProvider).userKey).toBe('key(42)');
+    expect(refreshToken).toHaveBeenCalledWith('key(42)', 'rt-1');
+    expect(lines).toContain('refresh token var');
+  });
+});
+
+describe('start', () => {
+  it('asks for the UI assets with the cached version only after the first run', async () => {
+    const getAssets = vi.fn((_version: number | undefined) => Promise.resolve());
+    installAppHooks({ getAssets });
+    await setupApp();
+    await start();
+    expect(getAssets).not.toHaveBeenCalled();
+
+    await previousRun({ isFirstApp: false });
+    installAppHooks({ getAssets });
+    await start();
+    expect(getAssets).toHaveBeenCalledWith(0);
+  });
+
+  it('goes on and releases the splash when a step fails', async () => {
+    await previousRun({ isFirstApp: false });
+    installAppHooks({ getAssets: () => Promise.reject(new TypeError('malformed answer')) });
+    const release = vi.spyOn(splash, 'release');
+    await expect(start()).resolves.toBeUndefined();
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(lines.some((l) => l.includes('malformed answer'))).toBe(true);
+  });
+
+  it('goes on when the secure store fails inside firstApp', async () => {
+    await setupApp();
+    vi.spyOn(locator.get(MainSecureStorage), 'selectiveDeletion').mockRejectedValue(new Error('keystore failure'));
+    await expect(start()).resolves.toBeUndefined();
+    expect(lines.some((l) => l.includes('keystore failure'))).toBe(true);
+  });
+});
+
+describe('reconnection refresh', () => {
+  async function signedInAfterFailedRefresh(): Promise<ReturnType<typeof vi.fn>> {
+    await previousRun({ isFirstApp: false });
+    await isSignin(true);
+    const refreshToken = vi.fn(() => Promise.resolve());
+    installAppHooks({ refreshToken, hasRefreshAnswer: () => false });
+    locator.get(ValuesProvider).tokenRefreshed = true;
+    return refreshToken;
+  }
+
+  it('refreshes once when the network returns, then not again', async () => {
+    const refreshToken = await signedInAfterFailedRefresh();
+    await _updateConnectionStatus('none');
+    expect(refreshToken).not.toHaveBeenCalled();
+    await _updateConnectionStatus('wifi');
+    await _updateConnectionStatus('mobile');
+    expect(refreshToken).toHaveBeenCalledTimes(1);
+    expect(locator.get(ValuesProvider).tokenRefreshed).toBe(false);
+    expect(lines.filter((l) => l.startsWith('internet'))).toEqual(['internet yok', 'internet var', 'internet yok']);
+  });
+
+  it('does nothing once a refresh has been answered', async () => {
+    const refreshToken = await signedInAfterFailedRefresh();
+    installAppHooks({ hasRefreshAnswer: () => true });
+    await _updateConnectionStatus('wifi');
+    expect(refreshToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('flag writers', () => {
+  it('isFirstApp stores false and notifies', async () => {
+    await setupApp();
+    const control = locator.get(AppControlProvider);
+    const notified = vi.fn();
+    control.addListener(notified);
+    await isFirstApp();
+    expect(control.isFirstAppValue).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(1);
+    const other = new HiveCache<boolean>(BoxNames.bool);
+    await other.init();
+    expect(other.getItem('isFirstApp')).toBe(false);
+  });
+});
