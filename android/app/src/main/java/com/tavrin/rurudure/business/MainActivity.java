@@ -1,0 +1,5 @@
+package com.tavrin.rurudure.business;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
