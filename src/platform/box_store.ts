@@ -62,10 +62,18 @@ export class Box<T> {
   }
 }
 
-// Per IndexedDB factory, so that a test's fresh factory never sees another's database.
-const openings = new WeakMap<IDBFactory, Map<string, Promise<IDBPDatabase>>>();
+type RawEntries = Map<string, [string, Uint8Array][]>;
 
-function databasesOfFactory(): Map<string, Promise<IDBPDatabase>> {
+interface Opening {
+  db: Promise<IDBPDatabase>;
+  /** Every entry of the database, read in one transaction right after the opening. */
+  snapshot: Promise<RawEntries>;
+}
+
+// Per IndexedDB factory, so that a test's fresh factory never sees another's database.
+const openings = new WeakMap<IDBFactory, Map<string, Opening>>();
+
+function openingsOfFactory(): Map<string, Opening> {
   let map = openings.get(indexedDB);
   if (map === undefined) {
     map = new Map();
@@ -74,21 +82,46 @@ function databasesOfFactory(): Map<string, Promise<IDBPDatabase>> {
   return map;
 }
 
-/** Opens (once) the database of a directory; start-up calls it early so the opening overlaps other work. */
+async function readAll(db: Promise<IDBPDatabase>): Promise<RawEntries> {
+  const tx = (await db).transaction(storeName, 'readonly');
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+  const byBox: RawEntries = new Map();
+  keys.forEach((key, i) => {
+    const [box, itemKey] = key as Key;
+    let list = byBox.get(box);
+    if (list === undefined) {
+      list = [];
+      byBox.set(box, list);
+    }
+    list.push([itemKey, values[i] as Uint8Array]);
+  });
+  return byBox;
+}
+
+/**
+ * Opens (once) the database of a directory and reads it whole; start-up calls it early, so that
+ * the opening and the reading overlap other work and every box of the first run opens from memory.
+ */
 export function openBoxDatabase(directory: string): Promise<IDBPDatabase> {
+  return opening(directory).db;
+}
+
+function opening(directory: string): Opening {
   const name = `boxes:${directory}`;
-  const databases = databasesOfFactory();
-  let db = databases.get(name);
-  if (db === undefined) {
-    db = openDB(name, 1, {
+  const all = openingsOfFactory();
+  let found = all.get(name);
+  if (found === undefined) {
+    const db = openDB(name, 1, {
       upgrade(database) {
         database.createObjectStore(storeName);
       },
     });
-    databases.set(name, db);
-    db.catch(() => databases.delete(name));
+    found = { db, snapshot: readAll(db) };
+    all.set(name, found);
+    db.catch(() => all.delete(name));
+    found.snapshot.catch(() => undefined);
   }
-  return db;
+  return found;
 }
 
 export class BoxStore {
@@ -103,6 +136,9 @@ export class BoxStore {
     this.db ??= openBoxDatabase(this.directory);
     return this.db;
   }
+
+  /** Boxes whose first opening has taken its entries from the start-up snapshot. */
+  private readonly fromSnapshot = new Set<string>();
 
   /** Opens a box; every opening of a name, also one while the first is in flight, gets the same box. */
   openBox<T>(name: string): Promise<Box<T>> {
@@ -120,14 +156,20 @@ export class BoxStore {
   }
 
   private async load(name: string): Promise<Box<unknown>> {
-    const db = await this.database();
-    const range = IDBKeyRange.bound([name, ''], [name, '\uffff']);
-    const tx = db.transaction(storeName, 'readonly');
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+    let raw: [string, Uint8Array][];
+    if (!this.fromSnapshot.has(name)) {
+      // Only a box's first opening may use the snapshot: after that, its writes made it stale.
+      this.fromSnapshot.add(name);
+      raw = (await opening(this.directory).snapshot).get(name) ?? [];
+    } else {
+      const db = await this.database();
+      const range = IDBKeyRange.bound([name, ''], [name, '\uffff']);
+      const tx = db.transaction(storeName, 'readonly');
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+      raw = keys.map((key, i) => [(key as Key)[1], values[i] as Uint8Array]);
+    }
     const entries = new Map<string, unknown>();
-    keys.forEach((key, i) => {
-      entries.set((key as Key)[1], this.registry.decode(values[i] as Uint8Array));
-    });
+    for (const [key, data] of raw) entries.set(key, this.registry.decode(data));
     return new Box(name, this, entries);
   }
 
@@ -142,7 +184,7 @@ export class BoxStore {
     for (const box of boxes) (await box.catch(() => null))?.close();
     const db = this.db;
     this.db = null;
-    databasesOfFactory().delete(`boxes:${this.directory}`);
+    openingsOfFactory().delete(`boxes:${this.directory}`);
     if (db !== null) (await db).close();
   }
 }
