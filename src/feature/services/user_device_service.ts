@@ -1,0 +1,78 @@
+import { ServiceUrls } from '../../core/constants/service_urls';
+import {
+  CreateDeviceModelRes, DeleteDeviceModelRes, GetDeviceModelRes, GetPassiveDeviceModelRes, GetUserAllDeviceModelRes,
+  UpdateDeviceModelRes, UpdateLanguageDeviceModelRes, UserAddDeviceModelRes,
+  type CreateDeviceModelReq, type DeleteDeviceModelReq, type GetDeviceModelReq, type GetPassiveDeviceModelReq,
+  type GetUserAllDeviceModelReq, type UpdateDeviceModelReq, type UpdateLanguageModelReq, type UserAddDeviceModelReq,
+} from '../model/user_device_models';
+import type { AnyModel } from '../../toolkit/model';
+import { bearerHeader } from './bearer';
+import { NetworkManager, jsonHeaders, type HttpAnswer } from './network_manager';
+
+/** The operations of the user-device service. */
+export abstract class UserDeviceBaseService {
+  abstract createDevice(request: CreateDeviceModelReq): Promise<CreateDeviceModelRes | undefined>;
+  abstract userAddDevice(request: UserAddDeviceModelReq): Promise<UserAddDeviceModelRes | undefined>;
+  abstract updateDevice(request: UpdateDeviceModelReq): Promise<UpdateDeviceModelRes | undefined>;
+  abstract updateLanguageDevice(request: UpdateLanguageModelReq): Promise<UpdateLanguageDeviceModelRes | undefined>;
+  abstract deleteDevice(request: DeleteDeviceModelReq): Promise<DeleteDeviceModelRes | undefined>;
+  abstract getDevice(request: GetDeviceModelReq): Promise<GetDeviceModelRes | undefined>;
+  abstract getUserAllDevice(request: GetUserAllDeviceModelReq): Promise<GetUserAllDeviceModelRes | undefined>;
+  abstract getPassiveDevice(request: GetPassiveDeviceModelReq): Promise<GetPassiveDeviceModelRes | undefined>;
+}
+
+/** The client of the user-device service; every operation but the registration carries the bearer credential. */
+export class UserDeviceService extends UserDeviceBaseService {
+  readonly _networkManager: NetworkManager;
+
+  constructor() {
+    super();
+    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().userDeviceServiceUrl, headers: jsonHeaders });
+  }
+
+  async createDevice(request: CreateDeviceModelReq): Promise<CreateDeviceModelRes | undefined> {
+    return modelOf(await this._networkManager.post('create-device', { body: request }), CreateDeviceModelRes);
+  }
+
+  async userAddDevice(request: UserAddDeviceModelReq): Promise<UserAddDeviceModelRes | undefined> {
+    return modelOf(await this._networkManager.put('user-add-device', { body: request, headers: bearerHeader() }), UserAddDeviceModelRes);
+  }
+
+  async updateDevice(request: UpdateDeviceModelReq): Promise<UpdateDeviceModelRes | undefined> {
+    return modelOf(await this._networkManager.put('update-device', { body: request, headers: bearerHeader() }), UpdateDeviceModelRes);
+  }
+
+  async updateLanguageDevice(request: UpdateLanguageModelReq): Promise<UpdateLanguageDeviceModelRes | undefined> {
+    return modelOf(
+      await this._networkManager.put('update-language-device', { body: request, headers: bearerHeader() }),
+      UpdateLanguageDeviceModelRes,
+    );
+  }
+
+  async deleteDevice(request: DeleteDeviceModelReq): Promise<DeleteDeviceModelRes | undefined> {
+    return modelOf(await this._networkManager.delete('delete-devices', { body: request, headers: bearerHeader() }), DeleteDeviceModelRes);
+  }
+
+  async getDevice(request: GetDeviceModelReq): Promise<GetDeviceModelRes | undefined> {
+    return modelOf(await this._networkManager.get('get-device', { query: { key: request.key }, headers: bearerHeader() }), GetDeviceModelRes);
+  }
+
+  async getUserAllDevice(request: GetUserAllDeviceModelReq): Promise<GetUserAllDeviceModelRes | undefined> {
+    return modelOf(
+      await this._networkManager.get('get-user-all-devices', { query: { key: request.key }, headers: bearerHeader() }),
+      GetUserAllDeviceModelRes,
+    );
+  }
+
+  async getPassiveDevice(request: GetPassiveDeviceModelReq): Promise<GetPassiveDeviceModelRes | undefined> {
+    return modelOf(
+      await this._networkManager.get('get-passive-devices', { query: { key: request.key }, headers: bearerHeader() }),
+      GetPassiveDeviceModelRes,
+    );
+  }
+}
+
+/** These operations log nothing: status 200 gives the model, another 2xx none. */
+function modelOf<M extends AnyModel>(answer: HttpAnswer, model: M): InstanceType<M> | undefined {
+  return answer.statusCode === 200 ? (model.fromJson(answer.data) as InstanceType<M>) : undefined;
+}
