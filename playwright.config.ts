@@ -26,5 +26,12 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
+    {
+      // A test page that renders the UI kit inside the app's own start-up; built apart from dist.
+      command: 'npx vite build --config e2e/pages/vite.config.ts && npx vite preview --config e2e/pages/vite.config.ts',
+      url: 'http://127.0.0.1:4174/kit.html',
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
   ],
 });

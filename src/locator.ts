@@ -7,6 +7,13 @@ import { ContextProvider } from './feature/provider/context_provider';
 import { LocalizationProvider } from './feature/provider/localization_provider';
 import { ImagePickerProvider } from './feature/provider/image_picker_provider';
 import { BusinessImages, CacheIcons, DefaultUserImages } from './core/constants/ui_images';
+import { KeyboardProvider } from './feature/provider/keyboard_provider';
+import { CountrySearchFilterProvider } from './feature/provider/country_search_filter_provider';
+import { AdressSearchFilterProvider } from './feature/provider/adress_search_filter_provider';
+import { PasswordProvider } from './feature/provider/password_provider';
+import { SigninEmailProvider, SigninPhoneProvider, SignupEmailProvider, SignupPhoneProvider } from './feature/provider/field_state_providers';
+import { FirstAppViewProvider } from './feature/provider/first_app_view_provider';
+import { NotificationWidgetsStateProvider } from './feature/provider/notification_widgets_state_provider';
 
 /** The one service locator of the process. */
 export const locator = new Locator();
@@ -16,9 +23,13 @@ export const locator = new Locator();
  * Constructors that load boxes or preferences start that work without waiting.
  */
 export function setupLocator(): void {
-  // 1 KeyboardProvider, 2 UserAuthViewModel, 3 UserDetailViewModel, 4 TokenViewModel,
-  // 5 OtpCodePhoneViewModel, 6 OtpCodeEmailViewModel, 7 PasswordProvider,
-  // 8 CountrySearchFilterProvider, 9 AdressSearchFilterProvider, 10 ImageViewModel
+  locator.registerSingleton(KeyboardProvider, new KeyboardProvider());
+  // 2 UserAuthViewModel, 3 UserDetailViewModel, 4 TokenViewModel,
+  // 5 OtpCodePhoneViewModel, 6 OtpCodeEmailViewModel
+  locator.registerSingleton(PasswordProvider, new PasswordProvider());
+  locator.registerSingleton(CountrySearchFilterProvider, new CountrySearchFilterProvider());
+  locator.registerSingleton(AdressSearchFilterProvider, new AdressSearchFilterProvider());
+  // 10 ImageViewModel
   locator.registerSingleton(MainSecureStorage, new MainSecureStorage());
   locator.registerSingleton(ProfileImageCacheProvider, new ProfileImageCacheProvider());
   locator.registerSingleton(AppControlProvider, new AppControlProvider());
@@ -26,16 +37,20 @@ export function setupLocator(): void {
   locator.registerSingleton(UIAssetsCacheProvider, new UIAssetsCacheProvider());
   locator.registerSingleton(ValuesProvider, new ValuesProvider());
   locator.registerSingleton(CacheIcons, new CacheIcons());
-  // 18 SigninPhoneProvider, 19 SignupPhoneProvider
+  locator.registerSingleton(SigninPhoneProvider, new SigninPhoneProvider());
+  locator.registerSingleton(SignupPhoneProvider, new SignupPhoneProvider());
   locator.registerSingleton(ContextProvider, new ContextProvider());
-  // 21 SigninEmailProvider, 22 SignupEmailProvider, 23 GlobalUIAssetsViewModel, 24 FirstAppViewProvider
+  locator.registerSingleton(SigninEmailProvider, new SigninEmailProvider());
+  locator.registerSingleton(SignupEmailProvider, new SignupEmailProvider());
+  // 23 GlobalUIAssetsViewModel
+  locator.registerSingleton(FirstAppViewProvider, new FirstAppViewProvider());
   locator.registerSingleton(LocalizationProvider, new LocalizationProvider());
   locator.registerSingleton(DefaultUserImages, new DefaultUserImages());
   locator.registerSingleton(ImagePickerProvider, new ImagePickerProvider());
   // 28 UserDeviceViewModel
   locator.registerSingleton(BusinessImages, new BusinessImages());
-  // 30 DeviceListProvider, 31 NotificationViewModel, 32 NotificationValuesViewModel,
-  // 33 NotificationWidgetsStateProvider
+  // 30 DeviceListProvider, 31 NotificationViewModel, 32 NotificationValuesViewModel
+  locator.registerSingleton(NotificationWidgetsStateProvider, new NotificationWidgetsStateProvider());
 }
 
 /** Settles when every box load that the registered constructors started has ended. */

@@ -14,6 +14,8 @@ import { LocalizationProvider } from './feature/provider/localization_provider';
 import { ThemeProvider, platformBrightness } from './feature/provider/theme_provider';
 import { ImagePickerProvider } from './feature/provider/image_picker_provider';
 import { ValuesProvider } from './feature/provider/values_provider';
+import { CountrySearchFilterProvider } from './feature/provider/country_search_filter_provider';
+import { AdressSearchFilterProvider } from './feature/provider/adress_search_filter_provider';
 import { KeyboardProvider } from './feature/provider/keyboard_provider';
 import { PasswordProvider } from './feature/provider/password_provider';
 import { SigninEmailProvider, SigninPhoneProvider, SignupEmailProvider, SignupPhoneProvider } from './feature/provider/field_state_providers';
@@ -42,12 +44,12 @@ export function rootProviders(): ProviderEntry[] {
     provide(LocalizationProvider, locator.get(LocalizationProvider)),
     // 16 DeviceListProvider
     provideNew(LocalizationProvider, () => new LocalizationProvider()),
-    // 18 CountrySearchFilterProvider
+    provide(CountrySearchFilterProvider, locator.get(CountrySearchFilterProvider)),
     provideNew(ThemeProvider, () => new ThemeProvider()),
     provideNew(BottomAppbarProvider, () => new BottomAppbarProvider()),
     provide(ImagePickerProvider, locator.get(ImagePickerProvider)),
     provide(ValuesProvider, locator.get(ValuesProvider)),
-    // 23 AdressSearchFilterProvider
+    provide(AdressSearchFilterProvider, locator.get(AdressSearchFilterProvider)),
   ];
 }
 

@@ -10,6 +10,10 @@ export abstract class AppLocalizations {
   abstract get welcomeTitle(): string;
   abstract get homeTitle(): string;
   abstract get newUserPhotoTitle(): string;
+  /** The snackbar's default message. */
+  abstract get noInternetConnection(): string;
+  abstract get closeButtonText(): string;
+  abstract get refreshButtonText(): string;
 
   get isTurkish(): boolean {
     return this.localeName === 'tr';
@@ -35,6 +39,15 @@ export class AppLocalizationsEn extends AppLocalizations {
   get newUserPhotoTitle() {
     return 'Add a profile photo';
   }
+  get noInternetConnection() {
+    return 'No internet connection.';
+  }
+  get closeButtonText() {
+    return 'Close';
+  }
+  get refreshButtonText() {
+    return 'Refresh';
+  }
 }
 
 export class AppLocalizationsTr extends AppLocalizations {
@@ -50,6 +63,15 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
   get newUserPhotoTitle() {
     return 'Profil fotoğrafı ekle';
+  }
+  get noInternetConnection() {
+    return 'İnternet bağlantısı yok.';
+  }
+  get closeButtonText() {
+    return 'Kapat';
+  }
+  get refreshButtonText() {
+    return 'Yenile';
   }
 }
 

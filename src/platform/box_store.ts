@@ -202,7 +202,8 @@ export function boxStore(): BoxStore {
   return instance;
 }
 
-/** Tests drop the store between cases. */
+/** Tests drop the store between cases; a new "process" also reads the database afresh. */
 export function resetBoxStoreForTests(store: BoxStore | null = null): void {
   instance = store;
+  openings.delete(indexedDB);
 }

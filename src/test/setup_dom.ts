@@ -7,6 +7,12 @@ import { afterEach } from 'vitest';
 globalThis.Uint8Array = Uint8Array;
 globalThis.ArrayBuffer = ArrayBuffer;
 
+// jsdom has no canvas; lottie-web draws into one while its module loads. A null context is what
+// jsdom returns anyway, so the stub only gives the loader's start-up code an object to write to.
+HTMLCanvasElement.prototype.getContext = function getContext() {
+  return { fillStyle: '', fillRect: () => undefined } as unknown as CanvasRenderingContext2D;
+} as unknown as HTMLCanvasElement['getContext'];
+
 afterEach(() => {
   cleanup();
 });
