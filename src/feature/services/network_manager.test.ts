@@ -265,7 +265,8 @@ describe('retry rules', () => {
 
   it('retries a time-out', async () => {
     server.setDefault(() => ({ hang: true }));
-    const m = manager({ timeoutMs: 30 });
+    // Long enough for each attempt to reach the server on a busy machine.
+    const m = manager({ timeoutMs: 400 });
     m.addRetryInterceptor();
     const failure = await failureOf(m.post('check'));
     expect(failure.kind).toBe('timeout');
