@@ -21,6 +21,13 @@ export default defineConfig({
   },
   webServer: [
     {
+      // The local back end on its default ports, which the production build carries.
+      command: 'node --env-file=.env --import tsx dev-backend/main.ts',
+      url: 'http://127.0.0.1:8781/__control/otp?to=nobody',
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
       command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
       url: 'http://127.0.0.1:4173',
       reuseExistingServer: !process.env.CI,
