@@ -23,7 +23,8 @@ export default defineConfig({
     {
       // The local back end on its default ports, which the production build carries.
       command: 'node --env-file=.env --import tsx dev-backend/main.ts',
-      url: 'http://127.0.0.1:8781/__control/otp?to=nobody',
+      // Answers 400 without "to": Playwright counts a 404 as not up yet, and 400 as up.
+      url: 'http://127.0.0.1:8781/__control/otp',
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

@@ -20,7 +20,12 @@ export default defineConfig({
     outDir: '../../node_modules/.cache/e2e-pages',
     emptyOutDir: true,
     target: 'es2022',
-    rolldownOptions: { input: { kit: fileURLToPath(new URL('kit.html', import.meta.url)) } },
+    rolldownOptions: {
+      input: {
+        kit: fileURLToPath(new URL('kit.html', import.meta.url)),
+        country_sheet: fileURLToPath(new URL('country_sheet.html', import.meta.url)),
+      },
+    },
   },
   preview: { host: '127.0.0.1', port: 4174, strictPort: true },
 });
