@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 
 // Chunks that start-up always waits for, though it loads them lazily: the page asks for them
 // while the main script is still being fetched, instead of one after the other.
-const startupChunks = [/\/@firebase\/app\//, /\/@capacitor\/preferences\/dist\/esm\/web/, /\/@capacitor\/network\/dist\/esm\/web/];
+const startupChunks = [/\/@firebase\/app\//, /\/firebase\/app\//, /\/@capacitor\/preferences\/dist\/esm\/web/, /\/@capacitor\/network\/dist\/esm\/web/];
 
 function preloadStartupChunks(): Plugin {
   return {

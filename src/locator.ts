@@ -14,22 +14,21 @@ import { PasswordProvider } from './feature/provider/password_provider';
 import { SigninEmailProvider, SigninPhoneProvider, SignupEmailProvider, SignupPhoneProvider } from './feature/provider/field_state_providers';
 import { FirstAppViewProvider } from './feature/provider/first_app_view_provider';
 import { NotificationWidgetsStateProvider } from './feature/provider/notification_widgets_state_provider';
+import { DeviceListProvider } from './feature/provider/device_list_provider';
 
 /** The one service locator of the process. */
 export const locator = new Locator();
 
 /**
  * Registers the long-lived objects, each constructed at registration, in a fixed order.
- * Constructors that load boxes or preferences start that work without waiting.
+ * Constructors that load boxes or preferences start that work without waiting. The stores are
+ * registered by `loadStores`, from a chunk of their own.
  */
 export function setupLocator(): void {
   locator.registerSingleton(KeyboardProvider, new KeyboardProvider());
-  // 2 UserAuthViewModel, 3 UserDetailViewModel, 4 TokenViewModel,
-  // 5 OtpCodePhoneViewModel, 6 OtpCodeEmailViewModel
   locator.registerSingleton(PasswordProvider, new PasswordProvider());
   locator.registerSingleton(CountrySearchFilterProvider, new CountrySearchFilterProvider());
   locator.registerSingleton(AdressSearchFilterProvider, new AdressSearchFilterProvider());
-  // 10 ImageViewModel
   locator.registerSingleton(MainSecureStorage, new MainSecureStorage());
   locator.registerSingleton(ProfileImageCacheProvider, new ProfileImageCacheProvider());
   locator.registerSingleton(AppControlProvider, new AppControlProvider());
@@ -42,15 +41,30 @@ export function setupLocator(): void {
   locator.registerSingleton(ContextProvider, new ContextProvider());
   locator.registerSingleton(SigninEmailProvider, new SigninEmailProvider());
   locator.registerSingleton(SignupEmailProvider, new SignupEmailProvider());
-  // 23 GlobalUIAssetsViewModel
   locator.registerSingleton(FirstAppViewProvider, new FirstAppViewProvider());
   locator.registerSingleton(LocalizationProvider, new LocalizationProvider());
   locator.registerSingleton(DefaultUserImages, new DefaultUserImages());
   locator.registerSingleton(ImagePickerProvider, new ImagePickerProvider());
-  // 28 UserDeviceViewModel
   locator.registerSingleton(BusinessImages, new BusinessImages());
-  // 30 DeviceListProvider, 31 NotificationViewModel, 32 NotificationValuesViewModel
+  locator.registerSingleton(DeviceListProvider, new DeviceListProvider());
   locator.registerSingleton(NotificationWidgetsStateProvider, new NotificationWidgetsStateProvider());
+}
+
+let storeLoad: { generation: number; loading: Promise<void> } | null = null;
+
+/** Loads the stores' chunk and registers the stores, once per set of registrations. */
+export function loadStores(): Promise<void> {
+  if (storeLoad?.generation !== locator.generation) {
+    const loading = import('./stores').then((m) => {
+      m.registerStores();
+    });
+    const entry = { generation: locator.generation, loading };
+    storeLoad = entry;
+    loading.catch(() => {
+      if (storeLoad === entry) storeLoad = null;
+    });
+  }
+  return storeLoad!.loading;
 }
 
 /** Settles when every box load that the registered constructors started has ended. */

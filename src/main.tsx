@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { bootstrap } from './startup';
 import { firstScreenRule, type FirstScreen } from './first_screen';
@@ -6,6 +7,7 @@ import { onBackButton } from './platform/device_shell';
 import { NavigationService } from './core/functions/navigation';
 import { log } from './toolkit/log';
 import { MyApp } from './my_app';
+import { loadStores } from './locator';
 import './styles.css';
 
 /** Starts the app: the start-up sequence, then the root view with the first screen. */
@@ -20,14 +22,22 @@ export async function main(): Promise<void> {
     void NavigationService.navigatorKey.currentState?.maybePop();
   });
   performance.mark('startup:root attached');
-  createRoot(document.getElementById('root')!).render(
-    <MyApp
-      firstScreen={firstScreen}
-      onFirstRender={() => {
-        performance.mark('first-route-rendered');
-      }}
-    />,
-  );
+  const root = createRoot(document.getElementById('root')!);
+  // Rendered at once rather than on the scheduler's next turn: the splash is already gone.
+  flushSync(() => {
+    root.render(
+      <MyApp
+        firstScreen={firstScreen}
+        onFirstRender={() => {
+          performance.mark('first-route-rendered');
+          // What the first screen does not need loads once it is on screen.
+          setTimeout(() => {
+            void loadStores();
+          }, 0);
+        }}
+      />,
+    );
+  });
 }
 
 function chooseFirstScreen(): FirstScreen {

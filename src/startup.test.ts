@@ -11,6 +11,8 @@ import { UserDetailData } from './feature/model/user_detail_data';
 import { SecureStorageKeys, secureStorageKeysInOrder } from './core/enums/enums';
 import { appHooks, installAppHooks, type AppHooks } from './core/functions/app_hooks';
 import { setLogSink } from './toolkit/log';
+import { decodeUserKey } from './core/functions/testing/key_decoders';
+import { keySettings } from './core/functions/create_key';
 import { boxStore } from './platform/box_store';
 import { splash } from './platform/device_shell';
 
@@ -99,10 +101,11 @@ describe('firstApp', () => {
     await secure.writeItem(SecureStorageKeys.refreshToken, 'rt-1');
     await secure.writeItem(SecureStorageKeys.userId, '42');
     const refreshToken = vi.fn((_key: string | undefined, _token: string) => Promise.resolve());
-    installAppHooks({ createKey: (id) => `key(${id})`, refreshToken });
+    installAppHooks({ refreshToken });
     await firstApp();
-    expect(locator.get(ValuesProvider).userKey).toBe('key(42)');
-    expect(refreshToken).toHaveBeenCalledWith('key(42)', 'rt-1');
+    const userKey = locator.get(ValuesProvider).userKey ?? '';
+    expect(decodeUserKey(userKey, keySettings())).toBe('42');
+    expect(refreshToken).toHaveBeenCalledWith(userKey, 'rt-1');
     expect(lines).toContain('refresh token var');
   });
 });

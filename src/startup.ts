@@ -1,5 +1,6 @@
 import { log } from './toolkit/log';
-import { locator, locatorLoads, setupLocator } from './locator';
+import { loadStores, locator, locatorLoads, setupLocator } from './locator';
+import { createKey } from './core/functions/create_key';
 import { AppControlProvider, isFirstAppKey, isSignin } from './feature/cache/app_control';
 import { BoxNames, HiveCache } from './feature/cache/hive_cache';
 import { MainSecureStorage } from './feature/cache/main_secure_storage';
@@ -80,6 +81,8 @@ export async function start(): Promise<void> {
     globalThis.performance?.mark?.('startup:box loads');
     // The flags are known now: fetch the first screen's chunk while start-up goes on.
     preloadFirstScreen();
+    // After the first run the session bootstrap needs the stores; a first run loads them after its first frame.
+    if (!locator.get(AppControlProvider).isFirstAppValue) await step('stores', loadStores);
     await step('firstApp', firstApp);
     if (!locator.get(AppControlProvider).isFirstAppValue) await step('callService', callService);
   } finally {
@@ -111,7 +114,7 @@ export async function firstApp(): Promise<void> {
     log('refresh token var');
     const userId = await secure.readItem(SecureStorageKeys.userId);
     const values = locator.get(ValuesProvider);
-    values.userKey = appHooks.createKey(userId);
+    values.userKey = createKey(userId);
     void appHooks.refreshToken(values.userKey, refreshToken);
     return;
   }

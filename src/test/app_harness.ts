@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { locator, locatorLoads, setupLocator } from '../locator';
+import { loadStores, locator, locatorLoads, setupLocator } from '../locator';
 import { initBoxStore, resetBoxStoreForTests } from '../platform/box_store';
 import { MemoryPreferencesBackend, SharedPreferences } from '../platform/preferences';
 import { setSecureStoreForTests, WebCryptoSecureStore } from '../platform/secure_store';
@@ -7,6 +7,7 @@ import { FakeConnectivity, setConnectivityForTests } from '../platform/connectiv
 import { ThemeProvider } from '../feature/provider/theme_provider';
 import { LocalizationProvider } from '../feature/provider/localization_provider';
 import { stopConnectivityWatchForTests } from '../startup';
+import { resetAppHooksForTests } from '../core/functions/app_hooks';
 
 export interface Harness {
   preferences: MemoryPreferencesBackend;
@@ -27,6 +28,7 @@ export function freshDevice(preferences = new MemoryPreferencesBackend()): Harne
 export function sameDeviceNewProcess(preferences: MemoryPreferencesBackend): Harness {
   stopConnectivityWatchForTests();
   locator.reset();
+  resetAppHooksForTests();
   resetBoxStoreForTests();
   initBoxStore('test');
   SharedPreferences.setBackendForTests(preferences);
@@ -42,5 +44,6 @@ export function sameDeviceNewProcess(preferences: MemoryPreferencesBackend): Har
 /** Registers the singletons and waits for their box loads, as start-up does. */
 export async function setupApp(): Promise<void> {
   setupLocator();
+  await loadStores();
   await locatorLoads();
 }

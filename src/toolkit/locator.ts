@@ -27,7 +27,11 @@ export class Locator {
   /** Forgets every registration; tests start from an empty locator. */
   reset(): void {
     this.objects.clear();
+    this.generation += 1;
   }
+
+  /** Bumped by every reset, so that work done once per set of registrations can tell. */
+  generation = 0;
 
   registeredTypes(): Type<unknown>[] {
     return [...this.objects.keys()];

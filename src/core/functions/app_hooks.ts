@@ -1,8 +1,8 @@
 import { log } from '../../toolkit/log';
 
 // The store operations that start-up, the connectivity watch and the language provider start.
-// The stores install their implementations when they are set up; until then each call logs
-// that it is unavailable and does nothing, so start-up never depends on a store being present.
+// The stores live in a chunk of their own and install these when they are registered; a call
+// made before that loads the stores first.
 
 export interface AppHooks {
   /** Builds the user key from a user id. */
@@ -19,20 +19,37 @@ export interface AppHooks {
   updateLanguageDevice(locale: string): Promise<void>;
 }
 
-const unavailable = (name: string) => () => {
-  log(`${name} is not available in this build`);
-  return Promise.resolve();
+type AsyncHook = 'refreshToken' | 'getAssets' | 'createDevice' | 'updateLanguageDevice';
+
+/** Until the stores are registered, a call loads them first; registering them installs the real hooks. */
+const afterStoresLoad =
+  <K extends AsyncHook>(name: K) =>
+  async (...args: Parameters<AppHooks[K]>): Promise<void> => {
+    const { loadStores } = await import('../../locator');
+    await loadStores();
+    if (appHooks[name] === defaults[name]) {
+      log(`${name} is not available in this build`);
+      return;
+    }
+    await (appHooks[name] as (...a: Parameters<AppHooks[K]>) => Promise<void>)(...args);
+  };
+
+const defaults: AppHooks = {
+  createKey: (userId) => userId,
+  refreshToken: afterStoresLoad('refreshToken'),
+  hasRefreshAnswer: () => false,
+  getAssets: afterStoresLoad('getAssets'),
+  createDevice: afterStoresLoad('createDevice'),
+  updateLanguageDevice: afterStoresLoad('updateLanguageDevice'),
 };
 
-export const appHooks: AppHooks = {
-  createKey: (userId) => userId,
-  refreshToken: unavailable('refreshToken'),
-  hasRefreshAnswer: () => false,
-  getAssets: unavailable('getAssets'),
-  createDevice: unavailable('createDevice'),
-  updateLanguageDevice: unavailable('updateLanguageDevice'),
-};
+export const appHooks: AppHooks = { ...defaults };
 
 export function installAppHooks(hooks: Partial<AppHooks>): void {
   Object.assign(appHooks, hooks);
+}
+
+/** Tests go back to the hooks of a process whose stores are not loaded. */
+export function resetAppHooksForTests(): void {
+  Object.assign(appHooks, defaults);
 }

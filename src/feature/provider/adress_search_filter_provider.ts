@@ -1,9 +1,7 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { ChangeAdressTypeEnum } from '../../core/enums/enums';
 import { AdressCity, AdressCountry, AdressCounty, AdressNeighborhood, AdressTaxOffice } from '../model/adress_models';
-import {
-  AdressCityService, AdressCountryService, AdressCountyService, AdressNeighborhoodService, AdressTaxOfficeService,
-} from '../services/adress_service';
+import type * as AdressServices from '../services/adress_service';
 
 export type AdressEntry = AdressCountry | AdressCity | AdressCounty | AdressNeighborhood | AdressTaxOffice;
 
@@ -23,12 +21,28 @@ function idText(id: unknown): string {
  * selections below it. Selections are replaced by emptied copies, never changed in place, so the
  * fetched lists keep their entries as received.
  */
+interface AdressClients {
+  adressCountryService: AdressServices.AdressCountryService;
+  adressCityService: AdressServices.AdressCityService;
+  adressCountyService: AdressServices.AdressCountyService;
+  adressNeighborhoodService: AdressServices.AdressNeighborhoodService;
+  adressTaxOfficeService: AdressServices.AdressTaxOfficeService;
+}
+
 export class AdressSearchFilterProvider extends ChangeNotifier {
-  readonly adressCountryService = new AdressCountryService();
-  readonly adressCityService = new AdressCityService();
-  readonly adressCountyService = new AdressCountyService();
-  readonly adressNeighborhoodService = new AdressNeighborhoodService();
-  readonly adressTaxOfficeService = new AdressTaxOfficeService();
+  private clients: Promise<AdressClients> | undefined;
+
+  /** The address-list clients, built on first use, so that their HTTP stack stays out of the first screen's code. */
+  adressServices(): Promise<AdressClients> {
+    this.clients ??= import('../services/adress_service').then((m) => ({
+      adressCountryService: new m.AdressCountryService(),
+      adressCityService: new m.AdressCityService(),
+      adressCountyService: new m.AdressCountyService(),
+      adressNeighborhoodService: new m.AdressNeighborhoodService(),
+      adressTaxOfficeService: new m.AdressTaxOfficeService(),
+    }));
+    return this.clients;
+  }
 
   /** The cascade: city, county, neighbourhood when true; city, tax office when false. Never changed. */
   readonly adressMode: boolean = true;
@@ -117,21 +131,22 @@ export class AdressSearchFilterProvider extends ChangeNotifier {
 
   /** Loads the list of a level for the selection above it, then shows it. */
   async deneme(level: ChangeAdressTypeEnum): Promise<void> {
+    const services = await this.adressServices();
     switch (level) {
       case ChangeAdressTypeEnum.country:
         // No country list is served.
         break;
       case ChangeAdressTypeEnum.city:
-        this.fetchedLists.city = await this.adressCityService.fetchPostItemsAdvance(idText(this._selectedCountry.id));
+        this.fetchedLists.city = await services.adressCityService.fetchPostItemsAdvance(idText(this._selectedCountry.id));
         break;
       case ChangeAdressTypeEnum.county:
-        this.fetchedLists.county = await this.adressCountyService.fetchPostItemsAdvance(idText(this._selectedCity.id));
+        this.fetchedLists.county = await services.adressCountyService.fetchPostItemsAdvance(idText(this._selectedCity.id));
         break;
       case ChangeAdressTypeEnum.neighborhood:
-        this.fetchedLists.neighborhood = await this.adressNeighborhoodService.fetchPostItemsAdvance(idText(this._selectedCounty.id));
+        this.fetchedLists.neighborhood = await services.adressNeighborhoodService.fetchPostItemsAdvance(idText(this._selectedCounty.id));
         break;
       case ChangeAdressTypeEnum.taxOffice:
-        this.fetchedLists.taxOffice = await this.adressTaxOfficeService.fetchPostItemsAdvance(idText(this._selectedCity.name));
+        this.fetchedLists.taxOffice = await services.adressTaxOfficeService.fetchPostItemsAdvance(idText(this._selectedCity.name));
         break;
     }
     this.resetList();

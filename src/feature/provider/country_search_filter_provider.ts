@@ -6,7 +6,7 @@ import { ChangeSearchEnum } from '../../core/enums/enums';
 import { customSnackBar } from '../../core/functions/custom_snackbar';
 import { showSheetSearch } from '../../core/functions/show_sheet_search_hook';
 import { Country, flagAddress } from '../model/area_code_models';
-import { CountryService } from '../services/country_service';
+import type { CountryService } from '../services/country_service';
 
 /** One row of a search sheet. */
 export interface SearchTile {
@@ -49,7 +49,13 @@ function tileOf(country: Country): SearchTile {
 
 /** The dial-code choice of the phone inputs and the state of the dial-code search sheet. */
 export class CountrySearchFilterProvider extends ChangeNotifier {
-  readonly countryService = new CountryService();
+  private countryClient: Promise<CountryService> | undefined;
+
+  /** The area-code client, built on first use, so that its HTTP stack stays out of the first screen's code. */
+  countryService(): Promise<CountryService> {
+    this.countryClient ??= import('../services/country_service').then((m) => new m.CountryService());
+    return this.countryClient;
+  }
   /** The list of the last fetch, or nothing after a failed one. */
   countries: Country[] | undefined;
   shownCountries: Country[] = [];
@@ -97,7 +103,7 @@ export class CountrySearchFilterProvider extends ChangeNotifier {
   }
 
   async checkCounteries(): Promise<void> {
-    this.countries = await this.countryService.fetchPostItemsAdvance();
+    this.countries = await (await this.countryService()).fetchPostItemsAdvance();
   }
 
   initList(): void {

@@ -1,0 +1,52 @@
+import { locator } from './locator';
+import { log } from './toolkit/log';
+import { installAppHooks } from './core/functions/app_hooks';
+import { createDevice, updateLanguageDevice } from './core/functions/device_functions';
+import { UserAuthViewModel } from './feature/view_model/user_auth_view_model';
+import { UserDetailViewModel } from './feature/view_model/user_detail_view_model';
+import { TokenViewModel } from './feature/view_model/token_view_model';
+import { OtpCodePhoneViewModel } from './feature/view_model/otp_code_phone_view_model';
+import { OtpCodeEmailViewModel } from './feature/view_model/otp_code_email_view_model';
+import { ImageViewModel } from './feature/view_model/image_view_model';
+import { GlobalUIAssetsViewModel } from './feature/view_model/global_ui_assets_view_model';
+import { UserDeviceViewModel } from './feature/view_model/user_device_view_model';
+import { NotificationValuesViewModel, NotificationViewModel } from './feature/view_model/notification_view_model';
+import { RefreshTokenModelReq } from './feature/model/token_models';
+import { GetAssetsModelReq } from './feature/model/global_ui_assets_models';
+
+// The stores, with the observable-state library and the back-end clients under them, live in a
+// chunk of their own: the first screen of a first run needs none of them, so that chunk loads
+// after the first frame there, and before the session bootstrap on every later start.
+
+/** Registers the ten stores in their order and connects start-up to them; once per locator. */
+export function registerStores(): void {
+  if (locator.isRegistered(UserAuthViewModel)) return;
+  locator.registerSingleton(UserAuthViewModel, new UserAuthViewModel());
+  locator.registerSingleton(UserDetailViewModel, new UserDetailViewModel());
+  locator.registerSingleton(TokenViewModel, new TokenViewModel());
+  locator.registerSingleton(OtpCodePhoneViewModel, new OtpCodePhoneViewModel());
+  locator.registerSingleton(OtpCodeEmailViewModel, new OtpCodeEmailViewModel());
+  locator.registerSingleton(ImageViewModel, new ImageViewModel());
+  locator.registerSingleton(GlobalUIAssetsViewModel, new GlobalUIAssetsViewModel());
+  locator.registerSingleton(UserDeviceViewModel, new UserDeviceViewModel());
+  locator.registerSingleton(NotificationViewModel, new NotificationViewModel());
+  locator.registerSingleton(NotificationValuesViewModel, new NotificationValuesViewModel());
+  installAppHooks({
+    refreshToken: async (key, token) => {
+      await locator.get(TokenViewModel).refreshToken(new RefreshTokenModelReq({ key, token }));
+    },
+    hasRefreshAnswer: () => locator.get(TokenViewModel).refreshTokenModelRes !== undefined,
+    getAssets: async (version) => {
+      await locator.get(GlobalUIAssetsViewModel).getAssets(new GetAssetsModelReq({ version }));
+    },
+    // Start-up and the language provider start these without waiting: their failures end here.
+    createDevice: () =>
+      createDevice().catch((error: unknown) => {
+        log('createDevice failed:', error);
+      }),
+    updateLanguageDevice: (locale) =>
+      updateLanguageDevice(locale).catch((error: unknown) => {
+        log('updateLanguageDevice failed:', error);
+      }),
+  });
+}
