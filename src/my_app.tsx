@@ -23,6 +23,7 @@ import { FirstAppViewProvider } from './feature/provider/first_app_view_provider
 import { NotificationWidgetsStateProvider } from './feature/provider/notification_widgets_state_provider';
 import { CustomCounterDataModal } from './feature/provider/custom_counter_data_modal';
 import { BottomAppbarProvider } from './feature/provider/bottom_appbar_provider';
+import { DeviceListProvider } from './feature/provider/device_list_provider';
 
 /** The providers of the view tree, outermost first. */
 export function rootProviders(): ProviderEntry[] {
@@ -42,7 +43,7 @@ export function rootProviders(): ProviderEntry[] {
     provideNew(CustomCounterDataModal, () => new CustomCounterDataModal()),
     provide(FirstAppViewProvider, locator.get(FirstAppViewProvider)),
     provide(LocalizationProvider, locator.get(LocalizationProvider)),
-    // 16 DeviceListProvider
+    provide(DeviceListProvider, locator.get(DeviceListProvider)),
     provideNew(LocalizationProvider, () => new LocalizationProvider()),
     provide(CountrySearchFilterProvider, locator.get(CountrySearchFilterProvider)),
     provideNew(ThemeProvider, () => new ThemeProvider()),

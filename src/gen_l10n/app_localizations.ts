@@ -14,6 +14,14 @@ export abstract class AppLocalizations {
   abstract get noInternetConnection(): string;
   abstract get closeButtonText(): string;
   abstract get refreshButtonText(): string;
+  /** The dial-code sheet's title. */
+  abstract get countryCodeTitle(): string;
+  /** The hint of the country search box while it has no focus. */
+  abstract get searchCountryHint(): string;
+  /** Names the clear button of a search box for assistive technology. */
+  abstract get searchCountryClear(): string;
+  /** Names the no-results picture of a search sheet for assistive technology. */
+  abstract get searchNoResults(): string;
 
   get isTurkish(): boolean {
     return this.localeName === 'tr';
@@ -48,6 +56,18 @@ export class AppLocalizationsEn extends AppLocalizations {
   get refreshButtonText() {
     return 'Refresh';
   }
+  get countryCodeTitle() {
+    return 'Country code';
+  }
+  get searchCountryHint() {
+    return 'Search for a country';
+  }
+  get searchCountryClear() {
+    return 'Clear';
+  }
+  get searchNoResults() {
+    return 'No results';
+  }
 }
 
 export class AppLocalizationsTr extends AppLocalizations {
@@ -72,6 +92,18 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
   get refreshButtonText() {
     return 'Yenile';
+  }
+  get countryCodeTitle() {
+    return 'Ülke kodu';
+  }
+  get searchCountryHint() {
+    return 'Ülke ismi ara';
+  }
+  get searchCountryClear() {
+    return 'Temizle';
+  }
+  get searchNoResults() {
+    return 'Sonuç yok';
   }
 }
 
