@@ -40,6 +40,12 @@ export function logFailure(label: string, failure: RequestFailure): void {
   log(`${label} Hata mesajı: ${typeof body === 'string' ? body : JSON.stringify(body ?? null)}`);
 }
 
+/** A store's text form: each public observable as "name: value", separated by a comma and a line break. */
+export function textForm(entries: readonly (readonly [string, unknown])[]): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- answers are models, whose own toString is their redacted log form
+  return `${entries.map(([name, value]) => `${name}: ${value === undefined ? 'null' : String(value)}`).join(',\n')}\n    `;
+}
+
 interface Loggable {
   toLogJson(): unknown;
 }
@@ -54,13 +60,28 @@ export interface Operation<R> {
   call(): Promise<R | undefined>;
   /** Writes the operation's response field. */
   setResponse(response: R | undefined): void;
-  /** Logs the response (its log form, without credentials). */
-  logResponse?: boolean;
+  /**
+   * Logs the response (its log form, without credentials): `true` after the label, a text as
+   * the line's own beginning (such as "get image response: ") when it differs from the label.
+   */
+  logResponse?: boolean | string;
+  /** Ends the response line after the JSON (a few lines end in one blank). */
+  responseLineEnd?: string;
   /** Which answers run the effects; by default those whose status is 0. */
   effectsWhen?(response: R): boolean;
   effects?(response: R): unknown;
-  /** Runs after the failure is logged when no answer came at all. */
-  onNoAnswer?(failure: RequestFailure): void;
+  /** Awaited after the effects whenever the call answered, also with no model; not after a failure. */
+  afterAnswer?(response: R | undefined): unknown;
+  /** Writes the response line after the effects and `afterAnswer` instead of before them. */
+  effectsBeforeLog?: boolean;
+  /** Replaces the common failure lines, for an operation whose failures have a form of their own. */
+  logFailure?(failure: RequestFailure): void;
+  /** Awaited after the failure is logged when no answer came at all; the status stays busy meanwhile. */
+  onNoAnswer?(failure: RequestFailure): unknown;
+  /** Awaited after the failure is logged when an error status came back; the status stays busy meanwhile. */
+  onErrorStatus?(failure: RequestFailure): unknown;
+  /** Runs on every exit, after the barrier is down and before the status returns to idle. */
+  onExit?(): void;
 }
 
 /**
@@ -78,16 +99,27 @@ export async function runOperation<R extends { status?: number } & Loggable>(op:
     runInAction(() => {
       op.setResponse(response);
     });
-    if (op.logResponse === true) log(op.label, response === undefined ? 'null' : JSON.stringify(response.toLogJson()));
+    const logLine = () => {
+      if (op.logResponse === undefined || op.logResponse === false) return;
+      const json = response === undefined ? 'null' : JSON.stringify(response.toLogJson());
+      if (op.logResponse === true) log(op.label, json + (op.responseLineEnd ?? ''));
+      else log(op.logResponse + json + (op.responseLineEnd ?? ''));
+    };
+    if (op.effectsBeforeLog !== true) logLine();
     if (response !== undefined && (op.effectsWhen?.(response) ?? response.status === 0)) await op.effects?.(response);
+    await op.afterAnswer?.(response);
+    if (op.effectsBeforeLog === true) logLine();
     return response;
   } catch (error) {
     if (!(error instanceof RequestFailure)) throw error;
-    logFailure(op.label, error);
-    if (error.response === undefined) op.onNoAnswer?.(error);
+    if (op.logFailure === undefined) logFailure(op.label, error);
+    else op.logFailure(error);
+    if (error.response === undefined) await op.onNoAnswer?.(error);
+    else await op.onErrorStatus?.(error);
     return undefined;
   } finally {
     if (barrier !== undefined) removeBarrier(barrier);
+    op.onExit?.();
     runInAction(() => {
       op.setStatus(OperationStatus.idle);
     });

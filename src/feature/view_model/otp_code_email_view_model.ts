@@ -1,0 +1,197 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { log } from '../../toolkit/log';
+import type { ViewContext } from '../../toolkit/navigator';
+import { locator } from '../../locator';
+import { SecureStorageKeys } from '../../core/enums/enums';
+import { createKey, createSigninKey } from '../../core/functions/create_key';
+import { deleteDevice } from '../../core/functions/device_functions';
+import { MainSecureStorage } from '../cache/main_secure_storage';
+import { ValuesProvider } from '../provider/values_provider';
+import { OtpCodeEmailService } from '../services/otp_code_email_service';
+import type {
+  OtpCodeChangeEmailModelReq, OtpCodeChangeEmailModelRes, OtpCodeChangePhoneWithEmailModelReq,
+  OtpCodeChangePhoneWithEmailModelRes, OtpCodeDeleteAccountModelReq, OtpCodeDeleteAccountModelRes, OtpCodeEmailModelReq,
+  OtpCodeEmailModelRes,
+} from '../model/otp_code_models';
+import { TokenModelReq } from '../model/token_models';
+import { OperationStatus, removeBarrier, runOperation, showBarrier, textForm } from './store_frame';
+import { TokenViewModel, offerRetry } from './token_view_model';
+
+// The checks of one-time codes sent by e-mail: sign-up, sign-in and reactivation codes, the
+// e-mail change, the phone change confirmed by e-mail and the account deletion. No code, one-time
+// key or temporary key is ever logged; the user id is.
+
+export const OtpCodeEmailAuthEnum = OperationStatus;
+export type OtpCodeEmailAuthEnum = OperationStatus;
+
+type PrivateFields = '_otpCodeEmailState' | '_otpCodeChangeEmailState' | '_otpCodeChangePhoneWithEmailState' | '_otpCodeDeleteAccountState';
+
+/**
+ * After an accepted sign-in, sign-up or reactivation code: the user key in memory and the user id
+ * in the secure store (that write is not awaited; its failure is logged). An answer without a user
+ * id sets neither.
+ */
+export function rememberUser(label: string, userId: number | undefined): void {
+  if (userId === undefined) return;
+  const text = String(userId);
+  locator.get(ValuesProvider).userKey = createKey(text);
+  locator
+    .get(MainSecureStorage)
+    .writeItem(SecureStorageKeys.userId, text)
+    .catch((error: unknown) => {
+      log(`${label} secure write failed:`, error);
+    });
+}
+
+/**
+ * The Refresh of a code check that got no answer: the check once more and, when that check itself
+ * is accepted, the token issue with the answer's sign-in key. It opens no screen.
+ */
+export async function retryCodeCheck(check: () => Promise<{ status?: number; userId?: number; temporaryKey?: string } | undefined>): Promise<void> {
+  const response = await check();
+  if (response?.status !== 0 || response.userId === undefined) return;
+  await locator.get(TokenViewModel).getTokenInformation(new TokenModelReq({ key: createSigninKey(String(response.userId), response.temporaryKey) }));
+}
+
+export class OtpCodeEmailViewModel {
+  readonly otpCodeEmailService: OtpCodeEmailService;
+
+  otpCodeEmailModelRes: OtpCodeEmailModelRes | undefined = undefined;
+  private _otpCodeEmailState: OtpCodeEmailAuthEnum = OtpCodeEmailAuthEnum.idle;
+  otpCodeChangeEmailModelRes: OtpCodeChangeEmailModelRes | undefined = undefined;
+  private _otpCodeChangeEmailState: OtpCodeEmailAuthEnum = OtpCodeEmailAuthEnum.idle;
+  otpCodeChangePhoneWithEmailModelRes: OtpCodeChangePhoneWithEmailModelRes | undefined = undefined;
+  private _otpCodeChangePhoneWithEmailState: OtpCodeEmailAuthEnum = OtpCodeEmailAuthEnum.idle;
+  otpCodeDeleteAccountModelRes: OtpCodeDeleteAccountModelRes | undefined = undefined;
+  private _otpCodeDeleteAccountState: OtpCodeEmailAuthEnum = OtpCodeEmailAuthEnum.idle;
+
+  constructor() {
+    this.otpCodeEmailService = new OtpCodeEmailService();
+    makeObservable<OtpCodeEmailViewModel, PrivateFields>(
+      this,
+      {
+        otpCodeEmailModelRes: observable.ref,
+        _otpCodeEmailState: observable,
+        otpCodeChangeEmailModelRes: observable.ref,
+        _otpCodeChangeEmailState: observable,
+        otpCodeChangePhoneWithEmailModelRes: observable.ref,
+        _otpCodeChangePhoneWithEmailState: observable,
+        otpCodeDeleteAccountModelRes: observable.ref,
+        _otpCodeDeleteAccountState: observable,
+        otpCodeControll: action('_OtpCodeEmailViewModelBase.otpCodeControll'),
+      },
+      { name: '_OtpCodeEmailViewModelBase' },
+    );
+  }
+
+  get otpCodeEmailState(): OtpCodeEmailAuthEnum { return this._otpCodeEmailState; }
+  set otpCodeEmailState(value: OtpCodeEmailAuthEnum) { runInAction(() => { this._otpCodeEmailState = value; }); }
+  get otpCodeChangeEmailState(): OtpCodeEmailAuthEnum { return this._otpCodeChangeEmailState; }
+  set otpCodeChangeEmailState(value: OtpCodeEmailAuthEnum) { runInAction(() => { this._otpCodeChangeEmailState = value; }); }
+  get otpCodeChangePhoneWithEmailState(): OtpCodeEmailAuthEnum { return this._otpCodeChangePhoneWithEmailState; }
+  set otpCodeChangePhoneWithEmailState(value: OtpCodeEmailAuthEnum) { runInAction(() => { this._otpCodeChangePhoneWithEmailState = value; }); }
+  get otpCodeDeleteAccountState(): OtpCodeEmailAuthEnum { return this._otpCodeDeleteAccountState; }
+  set otpCodeDeleteAccountState(value: OtpCodeEmailAuthEnum) { runInAction(() => { this._otpCodeDeleteAccountState = value; }); }
+
+  /** The check of a sign-up, sign-in or reactivation code. */
+  otpCodeControll(request: OtpCodeEmailModelReq, context: ViewContext): Promise<OtpCodeEmailModelRes | undefined> {
+    return runOperation({
+      label: 'otpCodeControlEmail',
+      setStatus: (status) => (this.otpCodeEmailState = status),
+      barrier: context,
+      call: () => this.otpCodeEmailService.otpCodeControll(request),
+      setResponse: (response) => (this.otpCodeEmailModelRes = response),
+      logResponse: 'otpCodeEmailModelRes: ',
+      effectsWhen: () => true,
+      effects: (response) => {
+        if (response.status === 0) rememberUser('otpCodeControlEmail', response.userId);
+        log(`userid: ${String(response.userId ?? null)}`);
+      },
+      onNoAnswer: () => {
+        offerRetry(context, () => retryCodeCheck(() => this.otpCodeControll(request, context)));
+      },
+    });
+  }
+
+  /** The check of an e-mail change. Every failure is logged in one line and gives no answer. */
+  async otpCodeChangeEmailControll(request: OtpCodeChangeEmailModelReq, context: ViewContext): Promise<OtpCodeChangeEmailModelRes | undefined> {
+    const failed = (error: unknown) => {
+      log('Otpcode change email err:', error, '');
+    };
+    try {
+      return await runOperation({
+        label: 'otpCodeChangeEmailControll',
+        setStatus: (status) => (this.otpCodeChangeEmailState = status),
+        barrier: context,
+        call: () => this.otpCodeEmailService.otpCodeChangeEmailControll(request),
+        setResponse: (response) => (this.otpCodeChangeEmailModelRes = response),
+        logResponse: 'otpCodeChangeEmailModelRes: ',
+        logFailure: failed,
+      });
+    } catch (error) {
+      failed(error);
+      return undefined;
+    }
+  }
+
+  /** The e-mail check of a phone change. Every failure is logged in one line and gives no answer. */
+  async otpCodeChangePhoneWithEmail(request: OtpCodeChangePhoneWithEmailModelReq, context: ViewContext): Promise<OtpCodeChangePhoneWithEmailModelRes | undefined> {
+    const failed = (error: unknown) => {
+      log('OtpCodeChangePhoneWithEmailModelRes :', error, '');
+    };
+    try {
+      return await runOperation({
+        label: 'otpCodeChangePhoneWithEmail',
+        setStatus: (status) => (this.otpCodeChangePhoneWithEmailState = status),
+        barrier: context,
+        call: () => this.otpCodeEmailService.otpCodeChangePhoneWithEmail(request),
+        setResponse: (response) => (this.otpCodeChangePhoneWithEmailModelRes = response),
+        logResponse: 'OtpCodeChangePhoneWithEmailModelRes: ',
+        logFailure: failed,
+      });
+    } catch (error) {
+      failed(error);
+      return undefined;
+    }
+  }
+
+  /**
+   * The check of an account deletion. The barrier comes down as soon as the check has answered or
+   * failed; an accepted code then signs this device out and ends the session locally before the
+   * operation completes. The caller opens the welcome screen. Every failure is logged in one line.
+   */
+  async otpCodeDeleteAccount(request: OtpCodeDeleteAccountModelReq, context: ViewContext): Promise<OtpCodeDeleteAccountModelRes | undefined> {
+    const failed = (error: unknown) => {
+      log('Otpcode delete account err:', error, '');
+    };
+    try {
+      return await runOperation({
+        label: 'otpCodeDeleteAccount',
+        setStatus: (status) => (this.otpCodeDeleteAccountState = status),
+        call: async () => {
+          const barrier = showBarrier(context);
+          try {
+            return await this.otpCodeEmailService.otpCodeDeleteAccount(request);
+          } finally {
+            removeBarrier(barrier);
+          }
+        },
+        setResponse: (response) => (this.otpCodeDeleteAccountModelRes = response),
+        effects: () => deleteDevice(true),
+        logFailure: failed,
+      });
+    } catch (error) {
+      failed(error);
+      return undefined;
+    }
+  }
+
+  toString(): string {
+    return textForm([
+      ['otpCodeEmailModelRes', this.otpCodeEmailModelRes],
+      ['otpCodeChangeEmailModelRes', this.otpCodeChangeEmailModelRes],
+      ['otpCodeChangePhoneWithEmailModelRes', this.otpCodeChangePhoneWithEmailModelRes],
+      ['otpCodeDeleteAccountModelRes', this.otpCodeDeleteAccountModelRes],
+    ]);
+  }
+}
