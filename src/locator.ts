@@ -54,17 +54,16 @@ let storeLoad: { generation: number; loading: Promise<void> } | null = null;
 
 /** Loads the stores' chunk and registers the stores, once per set of registrations. */
 export function loadStores(): Promise<void> {
-  if (storeLoad?.generation !== locator.generation) {
-    const loading = import('./stores').then((m) => {
-      m.registerStores();
-    });
-    const entry = { generation: locator.generation, loading };
-    storeLoad = entry;
-    loading.catch(() => {
-      if (storeLoad === entry) storeLoad = null;
-    });
-  }
-  return storeLoad!.loading;
+  if (storeLoad !== null && storeLoad.generation === locator.generation) return storeLoad.loading;
+  const loading = import('./stores').then((m) => {
+    m.registerStores();
+  });
+  const entry = { generation: locator.generation, loading };
+  storeLoad = entry;
+  loading.catch(() => {
+    if (storeLoad === entry) storeLoad = null;
+  });
+  return loading;
 }
 
 /** Settles when every box load that the registered constructors started has ended. */

@@ -13,6 +13,20 @@ HTMLCanvasElement.prototype.getContext = function getContext() {
   return { fillStyle: '', fillRect: () => undefined } as unknown as CanvasRenderingContext2D;
 } as unknown as HTMLCanvasElement['getContext'];
 
+// jsdom has no media queries; the animation player and the theme's system mode ask one. A light
+// screen that never changes is what the tests assume.
+if (typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as unknown as MediaQueryList;
+}
+
 afterEach(() => {
   cleanup();
 });
