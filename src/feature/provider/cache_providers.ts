@@ -7,26 +7,42 @@ import { ProfileImage } from '../model/profile_image';
 import { GetAssetsModelRes } from '../model/get_assets_model';
 import { BusinessImages, CacheIcons, DefaultUserImages } from '../../core/constants/ui_images';
 
-/** Exposes the cached user record. */
-export class GetDetailsCacheProvider extends ChangeNotifier {
-  private readonly cache = new HiveCache<UserDetailData>(BoxNames.userDetailData);
-  userDetail: UserDetailData | undefined;
+/** A provider of the one record of a box: it opens the box at construction and reads its first value. */
+abstract class BoxRecordProvider<T> extends ChangeNotifier {
+  protected readonly cache: HiveCache<T>;
+  /** Settles when the constructor's load has ended; start-up waits for it. */
   readonly loaded: Promise<void>;
 
-  constructor() {
+  constructor(boxName: string) {
     super();
+    this.cache = new HiveCache<T>(boxName);
     this.loaded = this.startHive();
   }
 
-  async startHive(): Promise<void> {
+  /** The box's first value, once the box is open. */
+  protected async first(): Promise<T | undefined> {
     await this.cache.init();
-    const first = this.cache.getValues()?.[0];
+    return this.cache.getValues()?.[0];
+  }
+
+  abstract startHive(): Promise<void>;
+}
+
+/** Exposes the cached user record. */
+export class GetDetailsCacheProvider extends BoxRecordProvider<UserDetailData> {
+  userDetail: UserDetailData | undefined;
+
+  constructor() {
+    super(BoxNames.userDetailData);
+  }
+
+  async startHive(): Promise<void> {
+    const first = await this.first();
     if (first !== undefined) this.userDetail = first;
   }
 
   async refreshHive(): Promise<void> {
-    await this.cache.init();
-    this.userDetail = this.cache.getValues()?.[0];
+    this.userDetail = await this.first();
     this.notifyListeners();
   }
 
@@ -38,25 +54,20 @@ export class GetDetailsCacheProvider extends ChangeNotifier {
 }
 
 /** Exposes the cached profile photo. */
-export class ProfileImageCacheProvider extends ChangeNotifier {
-  private readonly cache = new HiveCache<ProfileImage>(BoxNames.profileImage);
+export class ProfileImageCacheProvider extends BoxRecordProvider<ProfileImage> {
   profileImage: ProfileImage | undefined;
-  readonly loaded: Promise<void>;
 
   constructor() {
-    super();
-    this.loaded = this.startHive();
+    super(BoxNames.profileImage);
   }
 
   async startHive(): Promise<void> {
-    await this.cache.init();
-    const first = this.cache.getValues()?.[0];
+    const first = await this.first();
     if (first !== undefined) this.profileImage = first;
   }
 
   async refreshHive(): Promise<void> {
-    await this.cache.init();
-    const first = this.cache.getValues()?.[0];
+    const first = await this.first();
     if (first !== undefined) this.profileImage = first;
     this.notifyListeners();
   }
@@ -71,20 +82,16 @@ export class ProfileImageCacheProvider extends ChangeNotifier {
 }
 
 /** Exposes the cached UI-assets set; a placeholder of version 0 until a set is loaded. */
-export class UIAssetsCacheProvider extends ChangeNotifier {
-  private readonly cache = new HiveCache<GetAssetsModelRes>(BoxNames.getAssetsModelRes);
+export class UIAssetsCacheProvider extends BoxRecordProvider<GetAssetsModelRes> {
   assets: GetAssetsModelRes = new GetAssetsModelRes({ version: 0 });
-  readonly loaded: Promise<void>;
 
   constructor() {
-    super();
-    log('Start hive çalıştı');
-    this.loaded = this.startHive();
+    super(BoxNames.getAssetsModelRes);
   }
 
   async startHive(): Promise<void> {
-    await this.cache.init();
-    const first = this.cache.getValues()?.[0];
+    log('Start hive çalıştı');
+    const first = await this.first();
     if (first === undefined) return;
     this.assets = first;
     // The icons are prepared from the cache too, so that a start without network still has them.
@@ -99,8 +106,7 @@ export class UIAssetsCacheProvider extends ChangeNotifier {
   }
 
   async refreshHive(): Promise<void> {
-    await this.cache.init();
-    const first = this.cache.getValues()?.[0];
+    const first = await this.first();
     if (first !== undefined) this.assets = first;
     this.notifyListeners();
   }
