@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { messagingServiceWorker } from './scripts/messaging_service_worker_plugin.js';
 
 // Chunks that start-up always waits for, though it loads them lazily: the page asks for them
 // while the main script is still being fetched, instead of one after the other.
@@ -27,7 +28,7 @@ function preloadStartupChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartupChunks()],
+  plugins: [react(), preloadStartupChunks(), messagingServiceWorker()],
   build: {
     target: 'es2022',
     sourcemap: false,

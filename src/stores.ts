@@ -13,6 +13,7 @@ import { UserDeviceViewModel } from './feature/view_model/user_device_view_model
 import { NotificationValuesViewModel, NotificationViewModel } from './feature/view_model/notification_view_model';
 import { RefreshTokenModelReq } from './feature/model/token_models';
 import { GetAssetsModelReq } from './feature/model/global_ui_assets_models';
+import { installNotificationTapRouting } from './feature/push/notification_tap';
 
 // The stores, with the observable-state library and the back-end clients under them, live in a
 // chunk of their own: the first screen of a first run needs none of them, so that chunk loads
@@ -31,6 +32,8 @@ export function registerStores(): void {
   locator.registerSingleton(UserDeviceViewModel, new UserDeviceViewModel());
   locator.registerSingleton(NotificationViewModel, new NotificationViewModel());
   locator.registerSingleton(NotificationValuesViewModel, new NotificationValuesViewModel());
+  // A tap routes through the stores, so it is put in place with them, before any initialisation.
+  installNotificationTapRouting();
   installAppHooks({
     refreshToken: async (key, token) => {
       await locator.get(TokenViewModel).refreshToken(new RefreshTokenModelReq({ key, token }));

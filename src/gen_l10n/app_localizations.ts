@@ -10,6 +10,8 @@ export abstract class AppLocalizations {
   abstract get welcomeTitle(): string;
   abstract get homeTitle(): string;
   abstract get newUserPhotoTitle(): string;
+  /** The title of one signed-in device's details. */
+  abstract get activeDeviceDetailsTitle(): string;
   /** The snackbar's default message. */
   abstract get noInternetConnection(): string;
   abstract get closeButtonText(): string;
@@ -47,6 +49,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   get newUserPhotoTitle() {
     return 'Add a profile photo';
   }
+  get activeDeviceDetailsTitle() {
+    return 'Device details';
+  }
   get noInternetConnection() {
     return 'No internet connection.';
   }
@@ -83,6 +88,9 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
   get newUserPhotoTitle() {
     return 'Profil fotoğrafı ekle';
+  }
+  get activeDeviceDetailsTitle() {
+    return 'Cihaz detayları';
   }
   get noInternetConnection() {
     return 'İnternet bağlantısı yok.';

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from '../toolkit/log';
 import { fromCapacitorState, type PermissionStatus } from './permissions';
+import { registerMessagingServiceWorker } from './messaging_service_worker';
 
 // Push messaging (Firebase Cloud Messaging) through its Capacitor plugin. The plugin's browser
 // path needs the firebase package, so the plugin is loaded only when first used. The browser
@@ -16,23 +17,33 @@ export interface PushMessaging {
 }
 
 export class CapacitorPushMessaging implements PushMessaging {
-  private plugin() {
-    return import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+  // A Capacitor plugin object answers every property, "then" too, so a promise that resolved to it
+  // would call that as a plugin method and never settle: the plugin travels wrapped.
+  private async plugin() {
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    return { messaging: FirebaseMessaging };
   }
 
   async requestPermission(): Promise<PermissionStatus> {
-    const plugin = await this.plugin();
+    const { messaging: plugin } = await this.plugin();
     return fromCapacitorState((await plugin.requestPermissions()).receive);
   }
 
   async getToken(options: { vapidKey?: string }): Promise<string | undefined> {
-    const plugin = await this.plugin();
-    if (!Capacitor.isNativePlatform() && !(await plugin.isSupported()).isSupported) {
+    const { messaging: plugin } = await this.plugin();
+    const native = Capacitor.isNativePlatform();
+    if (!native && !(await plugin.isSupported()).isSupported) {
       log('Push token skipped: this browser has no push service');
       return undefined;
     }
     const vapidKey = options.vapidKey === '' ? undefined : options.vapidKey;
-    const { token } = await plugin.getToken(vapidKey === undefined ? {} : { vapidKey });
+    // In the browser the token belongs to the messaging service worker, which shows the
+    // notifications of background messages.
+    const serviceWorkerRegistration = native ? undefined : await registerMessagingServiceWorker();
+    const { token } = await plugin.getToken({
+      ...(vapidKey === undefined ? {} : { vapidKey }),
+      ...(serviceWorkerRegistration === undefined ? {} : { serviceWorkerRegistration }),
+    });
     return token === '' ? undefined : token;
   }
 
@@ -41,7 +52,7 @@ export class CapacitorPushMessaging implements PushMessaging {
       log(`Push topic "${topic}" skipped: topics are not available in the browser`);
       return;
     }
-    await (await this.plugin()).subscribeToTopic({ topic });
+    await (await this.plugin()).messaging.subscribeToTopic({ topic });
   }
 }
 

@@ -99,19 +99,21 @@ export class WebCryptoSecureStore implements SecureStore {
 
 /** Android: the keystore-backed secure-storage plugin. Loaded only on a native platform. */
 export class NativeSecureStore implements SecureStore {
-  private plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  // Held inside an object: a promise resolved with a plugin proxy would call the proxy's `then`,
+  // which the proxy answers as a plugin method, and never settle.
+  private plugin = import('@aparajita/capacitor-secure-storage').then((m) => ({ storage: m.SecureStorage }));
 
   async read(key: string): Promise<string | null> {
-    const value = await (await this.plugin).get(key, false, false);
+    const value = await (await this.plugin).storage.get(key, false, false);
     return typeof value === 'string' ? value : value === null ? null : JSON.stringify(value);
   }
 
   async write(key: string, value: string): Promise<void> {
-    await (await this.plugin).set(key, value, false, false);
+    await (await this.plugin).storage.set(key, value, false, false);
   }
 
   async delete(key: string): Promise<void> {
-    await (await this.plugin).remove(key, false);
+    await (await this.plugin).storage.remove(key, false);
   }
 
   async deleteAll(keys: readonly string[]): Promise<void> {

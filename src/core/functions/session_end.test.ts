@@ -101,7 +101,9 @@ describe('the local end of a session', () => {
     await users.init();
     expect(users.getValues()).toEqual([]);
     const values = locator.get(ValuesProvider);
-    expect([values.accessToken, values.userKey, values.tokenRefreshed, values.signInDeviceId]).toEqual([undefined, undefined, false, undefined]);
+    expect([values.accessToken, values.userKey, values.tokenRefreshed]).toEqual([undefined, undefined, false]);
+    // The old session's sign-in device id is gone; the registration that the end starts may already have set the new one.
+    expect(values.signInDeviceId).not.toBe('5');
     expect(locator.get(ImagePickerProvider).imageFile).toBeUndefined();
     expect(locator.get(AdressSearchFilterProvider).selectedCountry.name).toBeUndefined();
     expect(locator.get(AppControlProvider).isSigninValue).toBe(false);

@@ -1,8 +1,12 @@
 import { log } from '../../toolkit/log';
 import { deviceInfo, platformInfo } from '../../platform/device_info';
 import {
-  localNotificationService, type LocalNotificationSettings, type NotificationResponse,
+  localNotificationService, type LocalNotificationSettings, type NotificationChannelSpec, type NotificationResponse,
 } from '../../platform/local_notifications';
+import type { BigTextStyle } from './sign_in_alert';
+
+/** The channel of sign-in alerts: its id is also its name, and it plays the app's own sound. */
+export const signInDeviceChannel: NotificationChannelSpec = { id: 'signInDevice', name: 'signInDevice', sound: 'sign_in_device_sound' };
 
 /** The whole number that the leading digits of a release text form ("8.1.0" gives 8); absent without leading digits. */
 export function majorVersion(release: string | undefined): number | undefined {
@@ -29,6 +33,9 @@ export class LocalNotifications {
   /** The settings of the last initialisation. */
   static settings: LocalNotificationSettings | undefined;
 
+  /** The id of the next notification; each one shown takes it, so none replaces another. Never saved. */
+  static counter = 0;
+
   /**
    * Initialises the service with the settings of this device and the tap callback. On Android it
    * first asks for the notification permission without waiting for the answer.
@@ -51,6 +58,20 @@ export class LocalNotifications {
     LocalNotifications.settings = settings;
     await service.initialize(settings, (response) => {
       LocalNotifications._onDidReceiveNotificationResponse(response);
+    });
+  }
+
+  /** Shows one notification on the sign-in channel; completes when the service has accepted it. */
+  static async sendNormalNotification(body: string, payload: string, style: BigTextStyle, title: string): Promise<void> {
+    const id = LocalNotifications.counter;
+    LocalNotifications.counter += 1;
+    await localNotificationService().show({
+      id,
+      title,
+      body,
+      bigText: { text: style.bigText, contentTitle: style.contentTitle },
+      channel: signInDeviceChannel,
+      payload,
     });
   }
 
