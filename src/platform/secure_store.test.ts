@@ -39,6 +39,16 @@ describe('browser secure store', () => {
     expect(await store.read('SecureStorageKeys.userId')).toBeNull();
   });
 
+  it('creates no storage for reads and wipes on a device that never stored anything', async () => {
+    const store = new WebCryptoSecureStore();
+    expect(await store.read('SecureStorageKeys.refreshToken')).toBeNull();
+    await store.deleteAll(['SecureStorageKeys.refreshToken', 'SecureStorageKeys.userId']);
+    await store.delete('SecureStorageKeys.email');
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain('secure_store');
+    await store.write('SecureStorageKeys.userId', '7');
+    expect(await new WebCryptoSecureStore().read('SecureStorageKeys.userId')).toBe('7');
+  });
+
   it('keeps nothing readable in the clear and its key survives a new process', async () => {
     const secret = 'refresh-token-abcdef-0123456789';
     const store = new WebCryptoSecureStore();

@@ -38,8 +38,23 @@ export class WebCryptoSecureStore implements SecureStore {
     return this.db;
   }
 
+
+  /**
+   * Whether the storage has been created yet. Reads and deletions on a device that never stored
+   * anything need not create it, which spares a first start the creation of a database.
+   */
+  private exists(): Promise<boolean> {
+    if (this.db !== null) return Promise.resolve(true);
+    if (typeof indexedDB.databases !== 'function') return Promise.resolve(true);
+    // Asked each time until it exists: another handle on the same storage may create it.
+    return indexedDB
+      .databases()
+      .then((all) => all.some((d) => d.name === this.databaseName))
+      .catch(() => true);
+  }
+
   warmUp(): void {
-    this.database().catch(() => undefined);
+    void this.exists().then((found) => (found ? this.database() : undefined)).catch(() => undefined);
   }
 
   private masterKey(): Promise<CryptoKey> {
@@ -55,6 +70,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
+    if (!(await this.exists())) return null;
     const db = await this.database();
     const sealed = (await db.get('values', key)) as Sealed | undefined;
     if (sealed === undefined) return null;
@@ -78,11 +94,13 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
+    if (!(await this.exists())) return;
     const db = await this.database();
     await db.delete('values', key);
   }
 
   async deleteAll(keys: readonly string[]): Promise<void> {
+    if (!(await this.exists())) return;
     // One transaction: its requests run in order, each after the one before.
     const tx = (await this.database()).transaction('values', 'readwrite');
     for (const key of keys) await tx.store.delete(key);
