@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 // jsdom swaps in its own typed arrays, which fail instanceof checks against the bytes that
 // fake-indexeddb and WebCrypto hand back; keep Node's.
@@ -29,4 +29,11 @@ if (typeof window.matchMedia !== 'function') {
 
 afterEach(() => {
   cleanup();
+});
+
+// The animation player polls the document's ready state every 100 ms from the moment its module
+// loads until it has seen the document complete. A file whose test ends sooner would tear the
+// document down under that poll, which then fails; one more poll's time lets it finish.
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 150));
 });
