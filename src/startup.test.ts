@@ -27,10 +27,17 @@ beforeEach(() => {
   setLogSink((line) => lines.push(line));
   installAppHooks(original);
   return () => {
-    setLogSink(null);
+    // Work that start-up started without waiting may still log after the test: keep it off the console.
+    setLogSink(() => undefined);
     installAppHooks(original);
   };
 });
+
+/** The app set up as start-up does, with the device registration (which talks to a back end) stubbed. */
+async function setupQuietApp(): Promise<void> {
+  await setupApp();
+  installAppHooks({ createDevice: () => Promise.resolve() });
+}
 
 async function writeFlags(flags: { isFirstApp?: boolean; isSignin?: boolean }, user?: UserDetailData): Promise<void> {
   const bools = new HiveCache<boolean>(BoxNames.bool);
@@ -49,7 +56,7 @@ async function previousRun(flags: { isFirstApp?: boolean; isSignin?: boolean }, 
   await writeFlags(flags, user);
   await boxStore().close();
   sameDeviceNewProcess(device.preferences);
-  await setupApp();
+  await setupQuietApp();
 }
 
 describe('first-screen rule', () => {
@@ -68,7 +75,7 @@ describe('first-screen rule', () => {
 
 describe('firstApp', () => {
   it('on the first run wipes every secure key but the device id', async () => {
-    await setupApp();
+    await setupQuietApp();
     const secure = locator.get(MainSecureStorage);
     for (const member of secureStorageKeysInOrder) await secure.writeItem(member, `value of ${member}`);
     await firstApp();
@@ -114,7 +121,7 @@ describe('start', () => {
   it('asks for the UI assets with the cached version only after the first run', async () => {
     const getAssets = vi.fn((_version: number | undefined) => Promise.resolve());
     installAppHooks({ getAssets });
-    await setupApp();
+    await setupQuietApp();
     await start();
     expect(getAssets).not.toHaveBeenCalled();
 
@@ -134,7 +141,7 @@ describe('start', () => {
   });
 
   it('goes on when the secure store fails inside firstApp', async () => {
-    await setupApp();
+    await setupQuietApp();
     vi.spyOn(locator.get(MainSecureStorage), 'selectiveDeletion').mockRejectedValue(new Error('keystore failure'));
     await expect(start()).resolves.toBeUndefined();
     expect(lines.some((l) => l.includes('keystore failure'))).toBe(true);
@@ -172,7 +179,7 @@ describe('reconnection refresh', () => {
 
 describe('flag writers', () => {
   it('isFirstApp stores false and notifies', async () => {
-    await setupApp();
+    await setupQuietApp();
     const control = locator.get(AppControlProvider);
     const notified = vi.fn();
     control.addListener(notified);
