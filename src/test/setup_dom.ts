@@ -33,7 +33,8 @@ afterEach(() => {
 
 // The animation player polls the document's ready state every 100 ms from the moment its module
 // loads until it has seen the document complete. A file whose test ends sooner would tear the
-// document down under that poll, which then fails; one more poll's time lets it finish.
+// document down under that poll, which then fails. The wait covers a poll and a lazy import of the
+// player that resolves late on a busy machine.
 afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  await new Promise((resolve) => setTimeout(resolve, 500));
 });
