@@ -166,31 +166,23 @@ export function mountUserDevice(app: Hono<Env>, ctx: ServiceContext): void {
     return answer(c, status(0, 'device added to the user'));
   });
 
-  app.put('/api/update-device', async (c) => {
-    const family = requireBearer(c, state);
-    const body = await jsonBody(c);
-    const caller = deviceCaller(ctx, textField(body, 'key'), family);
-    const data = readKeys(body, UPDATE_KEYS);
-    const device = usableDevice(state, caller.account, caller.signInDeviceId);
-    if (device === 'unknown') return answer(c, status(1, 'no such device session'));
-    if (device === 'foreign') return answer(c, status(2, 'the device belongs to another user'));
-    Object.assign(device.data, data);
-    touch(state, device, family, remoteAddress(c));
-    return answer(c, status(0, 'device updated'));
-  });
-
-  app.put('/api/update-language-device', async (c) => {
-    const family = requireBearer(c, state);
-    const body = await jsonBody(c);
-    const caller = deviceCaller(ctx, textField(body, 'key'), family);
-    const data = readKeys(body, LANGUAGE_KEYS);
-    const device = usableDevice(state, caller.account, caller.signInDeviceId);
-    if (device === 'unknown') return answer(c, status(1, 'no such device session'));
-    if (device === 'foreign') return answer(c, status(2, 'the device belongs to another user'));
-    Object.assign(device.data, data);
-    touch(state, device, family, remoteAddress(c));
-    return answer(c, status(0, 'languages updated'));
-  });
+  // The two updates differ only in the keys they take and the message of their answer.
+  const updateRoute = (path: string, keys: typeof UPDATE_KEYS, done: string) => {
+    app.put(path, async (c) => {
+      const family = requireBearer(c, state);
+      const body = await jsonBody(c);
+      const caller = deviceCaller(ctx, textField(body, 'key'), family);
+      const data = readKeys(body, keys);
+      const device = usableDevice(state, caller.account, caller.signInDeviceId);
+      if (device === 'unknown') return answer(c, status(1, 'no such device session'));
+      if (device === 'foreign') return answer(c, status(2, 'the device belongs to another user'));
+      Object.assign(device.data, data);
+      touch(state, device, family, remoteAddress(c));
+      return answer(c, status(0, done));
+    });
+  };
+  updateRoute('/api/update-device', UPDATE_KEYS, 'device updated');
+  updateRoute('/api/update-language-device', LANGUAGE_KEYS, 'languages updated');
 
   app.delete('/api/delete-devices', async (c) => {
     const family = requireBearer(c, state);
