@@ -63,8 +63,16 @@ async function sampleOnce(browser: Awaited<ReturnType<typeof chromium.launch>>, 
     const tab = await context.newPage();
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await tab.goto(page.url);
-    await tab.waitForFunction(() => performance.getEntriesByName('first-route-rendered').length > 0, undefined, { timeout: 60_000 });
+    // The page reports its mark itself: polling with waitForFunction would inject the test tool's
+    // script into the page while start-up still runs and charge its compilation to the app.
+    await tab.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-route-rendered').length > 0) console.debug('bench:first-route-rendered');
+      }).observe({ type: 'mark' });
+    });
+    const rendered = tab.waitForEvent('console', { predicate: (m) => m.text() === 'bench:first-route-rendered', timeout: 60_000 });
+    await tab.goto(page.url, { waitUntil: 'commit' });
+    await rendered;
     const result = await tab.evaluate(() => {
       const mark = performance.getEntriesByName('first-route-rendered')[0].startTime;
       const scripts = performance

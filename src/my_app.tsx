@@ -109,9 +109,10 @@ function AppRoot({ firstScreen: FirstScreen, onFirstRender }: { firstScreen: Com
 
 export function MyApp({ firstScreen, onFirstRender }: { firstScreen: ComponentType; onFirstRender?: () => void }) {
   const [providers] = useState(rootProviders);
+  // Scaling is set up while the first render runs, before the tree reaches the page.
+  useState(installScaling);
   useEffect(() => {
     void lockOrientation('portrait');
-    return installScaling();
   }, []);
   return (
     <MultiProvider providers={providers}>

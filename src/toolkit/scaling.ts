@@ -26,23 +26,32 @@ export function currentScale(): ScaleFactors {
 }
 
 function apply(target: HTMLElement, width: number, height: number): void {
-  current = scaleFactors(width, height);
+  const next = scaleFactors(width, height);
+  const same = next.sw === current.sw && next.sh === current.sh && target.style.getPropertyValue('--sw') !== '';
+  current = next;
+  // Every element inherits the factors, so an unchanged size must not restyle the page.
+  if (same) return;
   target.style.setProperty('--sw', String(current.sw));
   target.style.setProperty('--sh', String(current.sh));
   target.style.setProperty('--sr', String(current.sr));
   target.style.setProperty('--sp', String(current.sp));
 }
 
-/** Sets the factors on the root element and keeps them up to date; returns the remover. */
-export function installScaling(target: HTMLElement = document.documentElement): () => void {
+const watched = new WeakSet<HTMLElement>();
+
+/**
+ * Sets the factors on the root element and keeps them up to date for the life of the page.
+ * Call it before the tree is committed: measuring the window once the tree is in the page would
+ * force a layout of all of it, and setting the factors then would restyle all of it again.
+ */
+export function installScaling(target: HTMLElement = document.documentElement): void {
   const update = () => {
     apply(target, window.innerWidth, window.innerHeight);
   };
   update();
+  if (watched.has(target)) return;
+  watched.add(target);
   window.addEventListener('resize', update);
-  return () => {
-    window.removeEventListener('resize', update);
-  };
 }
 
 export const w = (n: number): string => `calc(${n}px * var(--sw, 1))`;
