@@ -22,12 +22,16 @@ const types: Record<string, string> = {
 };
 
 function serve(dir: string): Promise<{ server: Server; url: string }> {
+  // Files are read once, so that every run is served in the same time.
+  const files = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    let body = files.get(file);
+    if (body === undefined) files.set(file, (body = readFileSync(file)));
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    res.end(readFileSync(file));
+    res.end(body);
   });
   return new Promise((done) => {
     server.listen(0, '127.0.0.1', () => {

@@ -1,43 +1,31 @@
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { bootstrap } from './startup';
 import { firstScreenRule, type FirstScreen } from './first_screen';
 import { loadScreen } from './screens';
 import { onBackButton } from './platform/device_shell';
 import { NavigationService } from './core/functions/navigation';
 import { log } from './toolkit/log';
-import { MyApp } from './my_app';
-import { loadStores } from './locator';
 import './styles.css';
 
 /** Starts the app: the start-up sequence, then the root view with the first screen. */
 export async function main(): Promise<void> {
+  // The renderer is fetched and compiled while start-up waits, and is ready when start-up ends.
+  let rootView: Promise<typeof import('./root_view')> | undefined;
+  const loadRootView = () => (rootView ??= import('./root_view'));
   try {
-    await bootstrap();
+    await bootstrap({
+      duringWait: () => {
+        void loadRootView();
+      },
+    });
   } catch (error) {
     log('Start-up failed:', error);
   }
-  const firstScreen = await loadScreen(chooseFirstScreen());
+  const [{ attachRoot }, firstScreen] = await Promise.all([loadRootView(), loadScreen(chooseFirstScreen())]);
   onBackButton(() => {
     void NavigationService.navigatorKey.currentState?.maybePop();
   });
   performance.mark('startup:root attached');
-  const root = createRoot(document.getElementById('root')!);
-  // Rendered at once rather than on the scheduler's next turn: the splash is already gone.
-  flushSync(() => {
-    root.render(
-      <MyApp
-        firstScreen={firstScreen}
-        onFirstRender={() => {
-          performance.mark('first-route-rendered');
-          // What the first screen does not need loads once it is on screen.
-          setTimeout(() => {
-            void loadStores();
-          }, 0);
-        }}
-      />,
-    );
-  });
+  attachRoot(firstScreen);
 }
 
 function chooseFirstScreen(): FirstScreen {

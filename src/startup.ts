@@ -46,7 +46,6 @@ async function step(name: string, run: () => unknown): Promise<void> {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The start-up sequence up to the moment the root view may be attached. */
 /** Starts opening the stores while the first steps run; the steps still use them in their order. */
 function warmUpStorage(): void {
   SharedPreferences.getInstance().catch(() => undefined);
@@ -56,13 +55,20 @@ function warmUpStorage(): void {
     .catch(() => undefined);
 }
 
-export async function bootstrap(): Promise<void> {
+/**
+ * The start-up sequence up to the moment the root view may be attached. `duringWait` starts work
+ * that the prescribed wait can hide, such as loading the root view's code: begun any earlier, it
+ * would hold up the steps before the wait.
+ */
+export async function bootstrap({ duringWait }: { duringWait?: () => void } = {}): Promise<void> {
   globalThis.performance?.mark?.('startup:begin');
   warmUpStorage();
   await step('push back end', () => initializePushBackend(DefaultFirebaseOptions.currentPlatform));
   onBackgroundMessage(firebaseMessagingBackgroundHandler);
   await step('orientation', () => lockOrientation('portrait-primary'));
-  await wait(150);
+  const waited = wait(150);
+  duringWait?.();
+  await waited;
   // Opens the shared preferences handle, so every theme provider built later loads at once.
   await step('preferences', () => new ThemeProvider().opened);
   await step('box store', async () => {
