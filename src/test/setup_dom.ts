@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 // jsdom swaps in its own typed arrays, which fail instanceof checks against the bytes that
 // fake-indexeddb and WebCrypto hand back; keep Node's.
@@ -32,9 +32,18 @@ afterEach(() => {
 });
 
 // The animation player polls the document's ready state every 100 ms from the moment its module
-// loads until it has seen the document complete. A file whose test ends sooner would tear the
-// document down under that poll, which then fails. The wait covers a poll and a lazy import of the
-// player that resolves late on a busy machine.
+// loads until it has seen the document complete; a file that ended sooner would tear the document
+// down under that poll, which then fails. So every file loads the player first thing (after the
+// canvas stub above, which a static import would precede) and ends no sooner than two polls later.
+const playerPollMs = 100;
+let playerLoadedAt = 0;
+
+beforeAll(async () => {
+  await import('lottie-react');
+  playerLoadedAt = Date.now();
+});
+
 afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  const rest = playerLoadedAt + 2 * playerPollMs - Date.now();
+  if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
 });
