@@ -32,13 +32,20 @@ const photoForm = (): FormData => {
 
 const userQuery = (): CallOptions => ({ query: { key: session.userKey } });
 const deviceQuery = (): CallOptions => ({ query: { key: deviceKey(session.sequenceId, signInDeviceId) } });
-const deviceBody = (extra: Record<string, unknown> = {}) => (): CallOptions => ({ json: { key: deviceKey(session.sequenceId, signInDeviceId), ...extra } });
+const deviceBody =
+  (extra: Record<string, unknown> = {}) =>
+  (): CallOptions => ({ json: { key: deviceKey(session.sequenceId, signInDeviceId), ...extra } });
 
 const BEARER_OPS: Op[] = [
   ['auth', 'GET', 'account-detail', userQuery],
   ['auth', 'PUT', 'update-email', () => ({ json: { key: session.userKey, email: freshContact().email } })],
   ['auth', 'PUT', 'update-phone', () => ({ json: { key: session.userKey, phoneNumber: freshContact().phone } })],
-  ['auth', 'PUT', 'update-password', () => ({ json: { key: session.userKey, passwordUpdateData: { prePassword: session.password, password: session.password, rePassword: session.password } } })],
+  [
+    'auth',
+    'PUT',
+    'update-password',
+    () => ({ json: { key: session.userKey, passwordUpdateData: { prePassword: session.password, password: session.password, rePassword: session.password } } }),
+  ],
   ['auth', 'PUT', 'active-to-delete', () => ({ json: { key: session.userKey, password: 'wrong_Pass1' } })],
   ['userDetail', 'GET', 'get-user-detail', userQuery],
   ['userDetail', 'PUT', 'send-user-details', () => ({ json: { key: session.userKey, userDetailData: { username: null } } })],

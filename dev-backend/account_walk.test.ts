@@ -48,7 +48,10 @@ describe('sign-up, code, token, refresh', () => {
     expect(refresh.body).toEqual({ data: { userId: check.body.userId, accessToken: expect.any(String) }, status: 0 });
     expect(refresh.body.data.accessToken).not.toBe(token.body.accessToken);
 
-    const detail = await call(backend, 'userDetail', 'GET', 'get-user-detail', { bearer: refresh.body.data.accessToken, query: { key: userKey(check.body.userId) } });
+    const detail = await call(backend, 'userDetail', 'GET', 'get-user-detail', {
+      bearer: refresh.body.data.accessToken,
+      query: { key: userKey(check.body.userId) },
+    });
     expect(detail.body.userDetailData).toMatchObject({ accountStatus: 2, sequenceId: backend.account(contact.email)!.sequenceId });
   });
 
@@ -230,7 +233,13 @@ describe('account changes and deletion', () => {
     const newEmail = freshContact().email;
     const email = await call(backend, 'auth', 'PUT', 'update-email', { bearer, json: { key: s.userKey, email: newEmail } });
     expect(Object.keys(email.body)).toEqual(['status', 'message', 'otpKey']);
-    const emailCheck = await call(backend, 'otpEmail', 'POST', 'check-email', json({ otpKey: email.body.otpKey, code: backend.otpFor(newEmail), email: newEmail }));
+    const emailCheck = await call(
+      backend,
+      'otpEmail',
+      'POST',
+      'check-email',
+      json({ otpKey: email.body.otpKey, code: backend.otpFor(newEmail), email: newEmail }),
+    );
     expect(emailCheck.body).toEqual({ status: 0, email: newEmail, message: expect.any(String) });
 
     for (const [dial, service, body] of [
@@ -270,7 +279,13 @@ describe('account changes and deletion', () => {
     const s = await signUp(backend);
     const newEmail = freshContact().email;
     const email = await call(backend, 'auth', 'PUT', 'update-email', { bearer: s.accessToken, json: { key: s.userKey, email: newEmail } });
-    const check = await call(backend, 'otpEmail', 'POST', 'check-email', json({ otpKey: email.body.otpKey, code: backend.otpFor(newEmail), email: 'other@example.com' }));
+    const check = await call(
+      backend,
+      'otpEmail',
+      'POST',
+      'check-email',
+      json({ otpKey: email.body.otpKey, code: backend.otpFor(newEmail), email: 'other@example.com' }),
+    );
     expect(check.body.status).toBe(1);
   });
 

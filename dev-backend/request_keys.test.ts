@@ -192,7 +192,10 @@ describe('over HTTP', () => {
       const bearer = token.body.accessToken as string;
       const detail = await call(backend, 'userDetail', 'GET', 'get-user-detail', { bearer, query: { key: buildUserKey(String(account.userId), other) } });
       expect(detail.status).toBe(200);
-      const permissions = await call(backend, 'notification', 'GET', 'get-permissions', { bearer, query: { key: buildDeviceKey(String(account.sequenceId), '1', other) } });
+      const permissions = await call(backend, 'notification', 'GET', 'get-permissions', {
+        bearer,
+        query: { key: buildDeviceKey(String(account.sequenceId), '1', other) },
+      });
       expect(permissions.status).toBe(200);
     } finally {
       await backend.stop();

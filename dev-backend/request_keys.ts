@@ -107,18 +107,14 @@ const lengthDigit = (): number => 2 + randomInt(8);
 export function buildUserKey(userId: string, settings: KeySettings): string {
   const [s1, s2, s3, s4] = settings.separators;
   return (
-    random(SMALL, 5) + s1 + random(DIGITS, 20) + s1 + random(SMALL, 3) + s2 + userId + s3 +
-    random(DIGITS, 15) + s1 + random(SMALL, 5) + s4 + random(DIGITS, 5)
+    random(SMALL, 5) + s1 + random(DIGITS, 20) + s1 + random(SMALL, 3) + s2 + userId + s3 + random(DIGITS, 15) + s1 + random(SMALL, 5) + s4 + random(DIGITS, 5)
   );
 }
 
 export function buildSigninKey(userId: string, temporaryKey: string | undefined, settings: KeySettings): string {
   const [s1, s2, s3, s4] = settings.separators;
   const run = random(DIGITS, 20);
-  return (
-    random(SMALL, 5) + s1 + run + s1 + random(SMALL, 3) + s2 + (temporaryKey ?? '') + userId + s3 + run + s4 +
-    random(DIGITS, 10)
-  );
+  return random(SMALL, 5) + s1 + run + s1 + random(SMALL, 3) + s2 + (temporaryKey ?? '') + userId + s3 + run + s4 + random(DIGITS, 10);
 }
 
 export function buildDeviceKey(identifier: string, signInDeviceId: string, settings: KeySettings): string {

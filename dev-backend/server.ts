@@ -244,7 +244,9 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
         void readBody(req).then((body) => {
           record.body = body;
           const noBody = fault.status === 204 || fault.status === 205 || fault.status === 304;
-          const text = noBody ? '' : fault.rawBody ?? JSON.stringify(fault.body ?? { status: fault.status, message: 'fault injected by the control interface' });
+          const text = noBody
+            ? ''
+            : (fault.rawBody ?? JSON.stringify(fault.body ?? { status: fault.status, message: 'fault injected by the control interface' }));
           const headers: Record<string, string> = { ...corsHeaders(req.headers.origin) };
           if (!noBody) headers['Content-Type'] = 'application/json';
           res.writeHead(fault.status, headers);

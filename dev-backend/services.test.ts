@@ -39,7 +39,10 @@ describe('user details', () => {
     const s = await signUp(backend);
     const name = `ayse${s.userId}`;
     expect((await call(backend, 'userDetail', 'GET', 'check-username', { query: { Username: name } })).body.status).toBe(0);
-    const sent = await call(backend, 'userDetail', 'PUT', 'send-user-details', { bearer: s.accessToken, json: { key: s.userKey, userDetailData: profile(name) } });
+    const sent = await call(backend, 'userDetail', 'PUT', 'send-user-details', {
+      bearer: s.accessToken,
+      json: { key: s.userKey, userDetailData: profile(name) },
+    });
     expect(sent.body).toEqual({ status: 0, message: expect.any(String), sequenceId: s.sequenceId });
     expect((await call(backend, 'userDetail', 'GET', 'check-username', { query: { Username: name.toUpperCase() } })).body.status).toBe(1);
 
@@ -48,7 +51,10 @@ describe('user details', () => {
     expect(Object.keys(read.body.userDetailData)).toEqual(Object.keys(profile('')));
     expect(read.body.userDetailData).toMatchObject({ accountStatus: 0, sequenceId: s.sequenceId, username: name, birthDay: '1994.07.21', gender: 0 });
 
-    const again = await call(backend, 'userDetail', 'PUT', 'send-user-details', { bearer: s.accessToken, json: { key: s.userKey, userDetailData: profile(name) } });
+    const again = await call(backend, 'userDetail', 'PUT', 'send-user-details', {
+      bearer: s.accessToken,
+      json: { key: s.userKey, userDetailData: profile(name) },
+    });
     expect(again.body.status).toBe(3);
     const update = await call(backend, 'userDetail', 'PUT', 'update-user-detail', {
       bearer: s.accessToken,
@@ -62,7 +68,10 @@ describe('user details', () => {
 
   it('refuses malformed and taken profiles', async () => {
     const owner = await signUp(backend);
-    await call(backend, 'userDetail', 'PUT', 'send-user-details', { bearer: owner.accessToken, json: { key: owner.userKey, userDetailData: profile(`taken${owner.userId}`) } });
+    await call(backend, 'userDetail', 'PUT', 'send-user-details', {
+      bearer: owner.accessToken,
+      json: { key: owner.userKey, userDetailData: profile(`taken${owner.userId}`) },
+    });
     const s = await signUp(backend);
     const cases: [string, Record<string, unknown>, number][] = [
       ['taken user name', profile(`taken${owner.userId}`), 1],
@@ -158,8 +167,21 @@ describe('devices and notifications', () => {
     const [top, next] = list.body.deviceDetails;
     expect([top.signInDeviceId, next.signInDeviceId]).toEqual([first, second]);
     expect(Object.keys(top)).toEqual([
-      'deviceId', 'signInDeviceId', 'deviceBrand', 'deviceName', 'deviceModel', 'devicePlatformId', 'deviceIpAddress', 'devicePlatform',
-      'devicePlatformVersion', 'deviceLastActiveDate', 'deviceSignInDate', 'administrativeArea', 'country', 'isoCountryCode', 'subAdministrativeArea',
+      'deviceId',
+      'signInDeviceId',
+      'deviceBrand',
+      'deviceName',
+      'deviceModel',
+      'devicePlatformId',
+      'deviceIpAddress',
+      'devicePlatform',
+      'devicePlatformVersion',
+      'deviceLastActiveDate',
+      'deviceSignInDate',
+      'administrativeArea',
+      'country',
+      'isoCountryCode',
+      'subAdministrativeArea',
     ]);
     expect(top).toMatchObject({ deviceModel: 'Pixel 7', devicePlatformVersion: '15', country: 'Türkiye', devicePlatformId: 1, deviceIpAddress: '127.0.0.1' });
     expect(top.deviceLastActiveDate).toMatch(/^[0-9]{13}$/);
@@ -185,7 +207,13 @@ describe('devices and notifications', () => {
     expect(alert.notificationSeen).toBe(false);
     expect(alert.notificationDate).toMatch(/^[0-9]{13}$/);
     expect(Object.keys(JSON.parse(alert.dataList))).toEqual(['signInDeviceId', 'deviceName', 'deviceModel', 'devicePlatform', 'devicePlatformId']);
-    expect(JSON.parse(alert.dataList)).toEqual({ signInDeviceId: second, deviceName: null, deviceModel: 'Galaxy S24', devicePlatform: 'Android', devicePlatformId: 1 });
+    expect(JSON.parse(alert.dataList)).toEqual({
+      signInDeviceId: second,
+      deviceName: null,
+      deviceModel: 'Galaxy S24',
+      devicePlatform: 'Android',
+      devicePlatformId: 1,
+    });
 
     const afterRead = await call(backend, 'notification', 'GET', 'get-notification-seen-number', { bearer: s.accessToken, query: { key: key(first) } });
     expect(afterRead.body.notificationSeenNumber).toBe(0);
@@ -193,27 +221,48 @@ describe('devices and notifications', () => {
     const secondList = await call(backend, 'notification', 'GET', 'get-notification-list', { bearer: s.accessToken, query: { key: key(second) } });
     expect(secondList.body.notiificationlist.map((n: { dataList: string }) => JSON.parse(n.dataList).signInDeviceId)).toEqual([first]);
 
-    const deleted = await call(backend, 'notification', 'DELETE', 'delete-notification', { bearer: s.accessToken, json: { key: key(first), notificationId: alert.notificationId } });
+    const deleted = await call(backend, 'notification', 'DELETE', 'delete-notification', {
+      bearer: s.accessToken,
+      json: { key: key(first), notificationId: alert.notificationId },
+    });
     expect(deleted.body.status).toBe(0);
-    const gone = await call(backend, 'notification', 'DELETE', 'delete-notification', { bearer: s.accessToken, json: { key: key(first), notificationId: alert.notificationId } });
+    const gone = await call(backend, 'notification', 'DELETE', 'delete-notification', {
+      bearer: s.accessToken,
+      json: { key: key(first), notificationId: alert.notificationId },
+    });
     expect(gone.body.status).toBe(1);
   });
 
   it('keeps the switches, and sends no sign-in alert while that switch is off', async () => {
     const before = await call(backend, 'notification', 'GET', 'get-permissions', { bearer: s.accessToken, query: { key: key(first) } });
     expect(before.body.permissions).toEqual({
-      notificationPermission: true, newDeviceNotification: true, sessionTimeReminder: true, announcementNotification: true, specialDayNotification: true,
+      notificationPermission: true,
+      newDeviceNotification: true,
+      sessionTimeReminder: true,
+      announcementNotification: true,
+      specialDayNotification: true,
     });
     const update = await call(backend, 'notification', 'PUT', 'update-permissions-status', {
       bearer: s.accessToken,
-      json: { key: key(first), permissions: { notificationPermission: null, newDeviceNotification: false, sessionTimeReminder: null, announcementNotification: null, specialDayNotification: null } },
+      json: {
+        key: key(first),
+        permissions: {
+          notificationPermission: null,
+          newDeviceNotification: false,
+          sessionTimeReminder: null,
+          announcementNotification: null,
+          specialDayNotification: null,
+        },
+      },
     });
     expect(update.body.status).toBe(0);
     const after = await call(backend, 'notification', 'GET', 'get-permissions', { bearer: s.accessToken, query: { key: key(first) } });
     expect(after.body.permissions).toMatchObject({ notificationPermission: true, newDeviceNotification: false });
-    const countBefore = (await call(backend, 'notification', 'GET', 'get-notification-list', { bearer: s.accessToken, query: { key: key(first) } })).body.notificationIds.length;
+    const countBefore = (await call(backend, 'notification', 'GET', 'get-notification-list', { bearer: s.accessToken, query: { key: key(first) } })).body
+      .notificationIds.length;
     const third = await addDevice(backend, await anotherSignIn(), 'Pixel 9');
-    const countAfter = (await call(backend, 'notification', 'GET', 'get-notification-list', { bearer: s.accessToken, query: { key: key(first) } })).body.notificationIds.length;
+    const countAfter = (await call(backend, 'notification', 'GET', 'get-notification-list', { bearer: s.accessToken, query: { key: key(first) } })).body
+      .notificationIds.length;
     expect(countAfter).toBe(countBefore);
     await call(backend, 'userDevice', 'DELETE', 'delete-devices', { bearer: s.accessToken, json: { key: key(first), signInDeviceId: third } });
   });
@@ -231,8 +280,16 @@ describe('devices and notifications', () => {
     const passive = await call(backend, 'userDevice', 'GET', 'get-passive-devices', { bearer: s.accessToken, query: { key: key(first) } });
     const ended = passive.body.deviceDetails.find((d: { signInDeviceId: number }) => d.signInDeviceId === second);
     expect(Object.keys(ended)).toEqual([
-      'signInDeviceId', 'deviceBrand', 'deviceName', 'deviceModel', 'devicePlatform', 'devicePlatformVersion', 'devicePlatformId', 'deviceSignInDate',
-      'deviceSignOutDate', 'deviceIpAddress',
+      'signInDeviceId',
+      'deviceBrand',
+      'deviceName',
+      'deviceModel',
+      'devicePlatform',
+      'devicePlatformVersion',
+      'devicePlatformId',
+      'deviceSignInDate',
+      'deviceSignOutDate',
+      'deviceIpAddress',
     ]);
     expect(Number(ended.deviceSignOutDate)).toBeGreaterThan(Number(ended.deviceSignInDate));
     const detail = await call(backend, 'userDevice', 'GET', 'get-device', { bearer: s.accessToken, query: { key: key(second) } });
@@ -247,11 +304,17 @@ describe('devices and notifications', () => {
     const fresh = await signUp(backend);
     const created = await call(backend, 'userDevice', 'POST', 'create-device', { json: registration('100170000000000999999') });
     const id = created.body.signInDeviceId as number;
-    const added = await call(backend, 'userDevice', 'PUT', 'user-add-device', { bearer: fresh.accessToken, json: { key: deviceKey('null', id), deviceFirebaseToken: '' } });
+    const added = await call(backend, 'userDevice', 'PUT', 'user-add-device', {
+      bearer: fresh.accessToken,
+      json: { key: deviceKey('null', id), deviceFirebaseToken: '' },
+    });
     expect(added.body.status).toBe(0);
     const foreign = await call(backend, 'userDevice', 'PUT', 'user-add-device', { bearer: s.accessToken, json: { key: key(id), deviceFirebaseToken: '' } });
     expect(foreign.body.status).toBe(2);
-    const nullElsewhere = await call(backend, 'userDevice', 'GET', 'get-user-all-devices', { bearer: fresh.accessToken, query: { key: deviceKey('null', id) } });
+    const nullElsewhere = await call(backend, 'userDevice', 'GET', 'get-user-all-devices', {
+      bearer: fresh.accessToken,
+      query: { key: deviceKey('null', id) },
+    });
     expect(nullElsewhere.status).toBe(403);
   });
 });

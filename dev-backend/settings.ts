@@ -7,19 +7,7 @@ import { fileURLToPath } from 'node:url';
 export type Env = Record<string, string | undefined>;
 
 /** The services in listener order: the port of each is BACKEND_PORT plus its index. */
-export const SERVICES = [
-  'auth',
-  'token',
-  'otpEmail',
-  'otpPhone',
-  'userDetail',
-  'userDevice',
-  'image',
-  'notification',
-  'uiAssets',
-  'flag',
-  'address',
-] as const;
+export const SERVICES = ['auth', 'token', 'otpEmail', 'otpPhone', 'userDetail', 'userDevice', 'image', 'notification', 'uiAssets', 'flag', 'address'] as const;
 
 export type ServiceName = (typeof SERVICES)[number];
 

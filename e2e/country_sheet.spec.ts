@@ -27,7 +27,9 @@ async function settled(sheet: Locator): Promise<void> {
 /** Every picture in the element has loaded and has a size. */
 async function expectPicturesLoaded(element: Locator): Promise<void> {
   await expect
-    .poll(() => element.locator('img').evaluateAll((images) => images.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      element.locator('img').evaluateAll((images) => images.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)),
+    )
     .toBe(true);
 }
 

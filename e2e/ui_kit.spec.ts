@@ -13,7 +13,9 @@ const snackbarBackground: Record<ThemeName, string> = { light: 'rgb(255, 255, 25
 const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`;
 const stroke = (d: string) => svg(`<path d="${d}" fill="none" stroke="#000" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`);
 const drawn: Record<number, string> = {
-  8: svg('<circle cx="10.5" cy="10.5" r="6" fill="none" stroke="#000" stroke-width="2.4"/><path d="m15 15 5 5" stroke="#000" stroke-width="2.4" stroke-linecap="round"/>'),
+  8: svg(
+    '<circle cx="10.5" cy="10.5" r="6" fill="none" stroke="#000" stroke-width="2.4"/><path d="m15 15 5 5" stroke="#000" stroke-width="2.4" stroke-linecap="round"/>',
+  ),
   10: svg('<path d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zm-2.5 15a2.5 2.5 0 0 0 5 0z"/>'),
   65: stroke('M15 4 7 12l8 8'),
   76: stroke('M6 6l12 12M18 6 6 18'),

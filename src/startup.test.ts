@@ -64,7 +64,12 @@ describe('first-screen rule', () => {
     { name: 'first run', flags: {}, user: undefined, screen: 'FirstAppView' },
     { name: 'first run, also when signed in', flags: { isFirstApp: true, isSignin: true }, user: undefined, screen: 'FirstAppView' },
     { name: 'signed in, no cached record', flags: { isFirstApp: false, isSignin: true }, user: undefined, screen: 'OverviewView' },
-    { name: 'signed in, account without profile', flags: { isFirstApp: false, isSignin: true }, user: new UserDetailData({ accountStatus: 2 }), screen: 'NewUserAddPhotoView' },
+    {
+      name: 'signed in, account without profile',
+      flags: { isFirstApp: false, isSignin: true },
+      user: new UserDetailData({ accountStatus: 2 }),
+      screen: 'NewUserAddPhotoView',
+    },
     { name: 'signed in, another status', flags: { isFirstApp: false, isSignin: true }, user: new UserDetailData({ accountStatus: 1 }), screen: 'OverviewView' },
     { name: 'signed out', flags: { isFirstApp: false, isSignin: false }, user: new UserDetailData({ accountStatus: 2 }), screen: 'WelcomeScreen' },
   ])('$name → $screen', async ({ flags, user, screen }) => {

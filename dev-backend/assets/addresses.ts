@@ -1,9 +1,28 @@
 // A small address tree: cities of Türkiye, some counties and neighbourhoods, and tax offices.
 
-export interface City { id: number; name: string; countryId: number }
-export interface County { id: number; name: string; cityId: number }
-export interface Neighborhood { id: number; name: string; countyId: number; code: string }
-export interface TaxOffice { id: number; cityName: string; countyName: string; code: number; name: string }
+export interface City {
+  id: number;
+  name: string;
+  countryId: number;
+}
+export interface County {
+  id: number;
+  name: string;
+  cityId: number;
+}
+export interface Neighborhood {
+  id: number;
+  name: string;
+  countyId: number;
+  code: string;
+}
+export interface TaxOffice {
+  id: number;
+  cityName: string;
+  countyName: string;
+  code: number;
+  name: string;
+}
 
 export const TURKEY_ID = 1;
 

@@ -86,7 +86,8 @@ export function mountAuth(app: Hono<Env>, ctx: ServiceContext): void {
     const body = await jsonBody(c);
     const phoneNumber = textField(body, 'phoneNumber');
     const account = phoneNumber === null ? undefined : state.accountByPhone(phoneNumber);
-    if (!account || phoneNumber === null) return answer(c, { otpKey: null, status: 1, accountStatus: null, email: null, message: 'no account with this phone number' });
+    if (!account || phoneNumber === null)
+      return answer(c, { otpKey: null, status: 1, accountStatus: null, email: null, message: 'no account with this phone number' });
     if (account.accountStatus === ACCOUNT_FROZEN) {
       return answer(c, { otpKey: null, status: 2, accountStatus: ACCOUNT_FROZEN, email: null, message: 'the account is frozen' });
     }
@@ -233,4 +234,3 @@ export function mountAuth(app: Hono<Env>, ctx: ServiceContext): void {
     return answer(c, { status: 0, message: 'phone number corrected, code sent again' });
   });
 }
-

@@ -18,13 +18,7 @@ interface CheckResult {
   account?: Account;
 }
 
-function checkCode(
-  state: BackendState,
-  otpKey: string | null,
-  code: string | null,
-  purposes: readonly CodePurpose[],
-  target?: string | null,
-): CheckResult {
+function checkCode(state: BackendState, otpKey: string | null, code: string | null, purposes: readonly CodePurpose[], target?: string | null): CheckResult {
   const record = otpKey === null ? undefined : state.codes.get(otpKey);
   if (!record || record.used || !purposes.includes(record.purpose)) return { status: 1, message: 'unknown or used one-time key' };
   const account = state.accountById(record.userId);

@@ -34,9 +34,23 @@ function PhoneFieldScreen() {
   const ext = useThemeExt();
   const filter = useWatch(CountrySearchFilterProvider);
   return (
-    <main className="screen" data-testid="phone-field-screen" style={{ padding: `${h(60)} ${w(20)}`, background: ext.determinigBackgroundColor, color: ext.mainTextColor }}>
+    <main
+      className="screen"
+      data-testid="phone-field-screen"
+      style={{ padding: `${h(60)} ${w(20)}`, background: ext.determinigBackgroundColor, color: ext.mainTextColor }}
+    >
       <h1 style={{ fontSize: sp(28), fontWeight: 500, margin: `0 0 ${h(24)}` }}>Phone number</h1>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(10), height: h(50), borderRadius: r(25), background: ext.inputDecorationFocusColor, padding: `0 ${w(20)}` }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(10),
+          height: h(50),
+          borderRadius: r(25),
+          background: ext.inputDecorationFocusColor,
+          padding: `0 ${w(20)}`,
+        }}
+      >
         <button
           type="button"
           data-testid="dial-code"

@@ -59,13 +59,25 @@ function KitScreen() {
     ['devicePlatform1Icon', icons.devicePlatform1Icon],
   ];
   return (
-    <main className="screen" data-testid="kit-screen" style={{ padding: `${h(16)} ${w(8)}`, background: ext.determinigBackgroundColor, color: ext.mainTextColor }}>
+    <main
+      className="screen"
+      data-testid="kit-screen"
+      style={{ padding: `${h(16)} ${w(8)}`, background: ext.determinigBackgroundColor, color: ext.mainTextColor }}
+    >
       <h1 style={{ fontSize: sp(18), margin: `0 0 ${h(8)}`, textAlign: 'center' }}>UI kit</h1>
       <section style={row} aria-label="loaders">
-        <Cell label="buttonBlueLoading" testId="kit-loader-blue" background="#FFFFFF">{ext.buttonBlueLoading}</Cell>
-        <Cell label="buttonWhiteLoading" testId="kit-loader-white" background="#0076FF">{ext.buttonWhiteLoading}</Cell>
-        <Cell label="buttonOrangeLoading" testId="kit-loader-orange" background="#FFFFFF">{ext.buttonOrangeLoading}</Cell>
-        <Cell label="loadingIcon" testId="kit-loader-icon" background={ext.inputDecorationFocusColor}>{ext.loadingIcon}</Cell>
+        <Cell label="buttonBlueLoading" testId="kit-loader-blue" background="#FFFFFF">
+          {ext.buttonBlueLoading}
+        </Cell>
+        <Cell label="buttonWhiteLoading" testId="kit-loader-white" background="#0076FF">
+          {ext.buttonWhiteLoading}
+        </Cell>
+        <Cell label="buttonOrangeLoading" testId="kit-loader-orange" background="#FFFFFF">
+          {ext.buttonOrangeLoading}
+        </Cell>
+        <Cell label="loadingIcon" testId="kit-loader-icon" background={ext.inputDecorationFocusColor}>
+          {ext.loadingIcon}
+        </Cell>
       </section>
       <section style={{ ...row, marginTop: h(12) }} aria-label="icons">
         {shown.map(([name, svg]) => (

@@ -22,7 +22,10 @@ describe('platform information', () => {
     const info = buildPlatformInfo({}, display);
     expect([info.displaySizeInches, info.displayWidthInches, info.displayHeightInches]).toEqual([size, width, height]);
     expect([info.displayWidthPixels, info.displayHeightPixels, info.displayXDpi, info.displayYDpi]).toEqual([
-      display.widthPixels, display.heightPixels, display.xDpi, display.yDpi,
+      display.widthPixels,
+      display.heightPixels,
+      display.xDpi,
+      display.yDpi,
     ]);
   });
 

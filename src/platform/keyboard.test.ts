@@ -41,7 +41,11 @@ describe('watchKeyboard', () => {
     const seen: boolean[] = [];
     keyboard.addListener(() => seen.push(keyboard.isKeyboardOpen));
     const viewport = new FakeViewport(393, 852);
-    const stop = watchKeyboard((open) => keyboard.setKeyboardState(open), viewport, () => true);
+    const stop = watchKeyboard(
+      (open) => keyboard.setKeyboardState(open),
+      viewport,
+      () => true,
+    );
 
     viewport.resize(393, 852 - 40); // a browser bar, not a keyboard
     viewport.resize(393, 852 - 330); // the keyboard opens
@@ -56,7 +60,11 @@ describe('watchKeyboard', () => {
   it('ignores a shrink while nothing editable has focus', () => {
     const viewport = new FakeViewport(393, 852);
     const seen: boolean[] = [];
-    watchKeyboard((open) => seen.push(open), viewport, () => false);
+    watchKeyboard(
+      (open) => seen.push(open),
+      viewport,
+      () => false,
+    );
     viewport.resize(393, 400);
     expect(seen).toEqual([]);
   });
@@ -64,7 +72,11 @@ describe('watchKeyboard', () => {
   it('starts a new baseline when the width changes', () => {
     const viewport = new FakeViewport(393, 852);
     const seen: boolean[] = [];
-    watchKeyboard((open) => seen.push(open), viewport, () => true);
+    watchKeyboard(
+      (open) => seen.push(open),
+      viewport,
+      () => true,
+    );
     viewport.resize(852, 393); // turned: shorter, but no keyboard
     expect(seen).toEqual([]);
     viewport.resize(852, 393 - 200);

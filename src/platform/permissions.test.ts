@@ -8,7 +8,7 @@ describe('permission states', () => {
     ['prompt-with-rationale', 'denied'],
     ['prompt', 'notDetermined'],
     [undefined, 'notDetermined'],
-  ] as const)('Capacitor\'s %s reads %s', (state, status) => {
+  ] as const)("Capacitor's %s reads %s", (state, status) => {
     expect(fromCapacitorState(state)).toBe(status);
   });
 });

@@ -38,7 +38,6 @@ export class WebCryptoSecureStore implements SecureStore {
     return this.db;
   }
 
-
   /**
    * Whether the storage has been created yet. Reads and deletions on a device that never stored
    * anything need not create it, which spares a first start the creation of a database.
@@ -54,7 +53,9 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   warmUp(): void {
-    void this.exists().then((found) => (found ? this.database() : undefined)).catch(() => undefined);
+    void this.exists()
+      .then((found) => (found ? this.database() : undefined))
+      .catch(() => undefined);
   }
 
   private masterKey(): Promise<CryptoKey> {

@@ -135,7 +135,7 @@ export function checkValue(modelName: string, key: string, kind: Kind, value: un
       return fromJson ? [...(value as number[])] : value;
     case 'textList':
       if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return fail('an array of strings');
-      return fromJson ? [...(value)] : value;
+      return fromJson ? [...value] : value;
     case 'model': {
       const m = kind.model();
       if (fromJson) return isPlainObject(value) ? m.fromJson(value) : fail(`an object (${m.modelName})`);

@@ -231,15 +231,15 @@ function RouteHost({ route, exiting, covered }: { route: Route; exiting: boolean
     if (route.barrierDismissible && route.isCurrent) route.navigator?.removeRoute(route);
   };
   const isPage = route.kind === 'page' || route.kind === 'defaultPage';
-  const className = [
-    'route',
-    `route-${route.kind}`,
-    exiting ? 'route-exit' : 'route-enter',
-    covered ? 'route-covered' : '',
-  ].join(' ');
+  const className = ['route', `route-${route.kind}`, exiting ? 'route-exit' : 'route-enter', covered ? 'route-covered' : ''].join(' ');
   return (
     <RouteContext.Provider value={context}>
-      <div className={className} data-route={route.name ?? route.kind} aria-hidden={covered || exiting ? true : undefined} inert={covered || exiting ? true : undefined}>
+      <div
+        className={className}
+        data-route={route.name ?? route.kind}
+        aria-hidden={covered || exiting ? true : undefined}
+        inert={covered || exiting ? true : undefined}
+      >
         {isPage ? (
           <div className="route-content">{route.builder(context)}</div>
         ) : (

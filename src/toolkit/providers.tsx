@@ -84,7 +84,11 @@ export function useRead<T>(type: Type<T>): T {
 
 /** Subscribes to a change notifier; the component re-renders on every notification. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(notifier.subscribe, () => notifier.version, () => notifier.version);
+  useSyncExternalStore(
+    notifier.subscribe,
+    () => notifier.version,
+    () => notifier.version,
+  );
   return notifier;
 }
 

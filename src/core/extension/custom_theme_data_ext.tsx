@@ -100,37 +100,83 @@ export class CustomThemeDataExt {
     return this.pick(namedColours[name]);
   }
 
-  get mainTextColor(): string { return this.colour('mainTextColor'); }
-  get determinigBackgroundColor(): string { return this.colour('determinigBackgroundColor'); }
-  get textButtonBlueColor(): string { return this.colour('textButtonBlueColor'); }
-  get appBarLeadingColor(): string { return this.colour('appBarLeadingColor'); }
-  get focusedHintColor(): string { return this.colour('focusedHintColor'); }
-  get inputHintTextDefaultColor(): string { return this.colour('inputHintTextDefaultColor'); }
-  get inputDecorationFocusColor(): string { return this.colour('inputDecorationFocusColor'); }
-  get subtitleColor(): string { return this.colour('subtitleColor'); }
-  get imageBackgroundColor(): string { return this.colour('imageBackgroundColor'); }
-  get bottomSheetTopWidgetColor(): string { return this.colour('bottomSheetTopWidgetColor'); }
-  get bottomSheetBackgroundColor(): string { return this.colour('bottomSheetBackgroundColor'); }
-  get bottomSheetTextDeletedColor(): string { return this.colour('bottomSheetTextDeletedColor'); }
-  get bottomSheetItemDisableTextColor(): string { return this.colour('bottomSheetItemDisableTextColor'); }
-  get bottomSheetIconDeletedColor(): string { return this.colour('bottomSheetIconDeletedColor'); }
-  get bottomSheetItemBackgroundColor(): string { return this.colour('bottomSheetItemBackgroundColor'); }
-  get skeletonHighligtColor(): string { return this.colour('skeletonHighligtColor'); }
-  get skeletonBaseColor(): string { return this.colour('skeletonBaseColor'); }
-  get profileListTextBckgroundColor(): string { return this.colour('profileListTextBckgroundColor'); }
-  get iconColor(): string { return this.colour('iconColor'); }
-  get listCardIconBackgroundColor(): string { return this.colour('listCardIconBackgroundColor'); }
-  get widgetBackgroundColor(): string { return this.colour('widgetBackgroundColor'); }
-  get titleColor(): string { return this.colour('titleColor'); }
-  get appBarIconBackgroundColor(): string { return this.colour('appBarIconBackgroundColor'); }
-  get listCardVisibleIconBackgroundColor(): string { return this.colour('listCardVisibleIconBackgroundColor'); }
+  get mainTextColor(): string {
+    return this.colour('mainTextColor');
+  }
+  get determinigBackgroundColor(): string {
+    return this.colour('determinigBackgroundColor');
+  }
+  get textButtonBlueColor(): string {
+    return this.colour('textButtonBlueColor');
+  }
+  get appBarLeadingColor(): string {
+    return this.colour('appBarLeadingColor');
+  }
+  get focusedHintColor(): string {
+    return this.colour('focusedHintColor');
+  }
+  get inputHintTextDefaultColor(): string {
+    return this.colour('inputHintTextDefaultColor');
+  }
+  get inputDecorationFocusColor(): string {
+    return this.colour('inputDecorationFocusColor');
+  }
+  get subtitleColor(): string {
+    return this.colour('subtitleColor');
+  }
+  get imageBackgroundColor(): string {
+    return this.colour('imageBackgroundColor');
+  }
+  get bottomSheetTopWidgetColor(): string {
+    return this.colour('bottomSheetTopWidgetColor');
+  }
+  get bottomSheetBackgroundColor(): string {
+    return this.colour('bottomSheetBackgroundColor');
+  }
+  get bottomSheetTextDeletedColor(): string {
+    return this.colour('bottomSheetTextDeletedColor');
+  }
+  get bottomSheetItemDisableTextColor(): string {
+    return this.colour('bottomSheetItemDisableTextColor');
+  }
+  get bottomSheetIconDeletedColor(): string {
+    return this.colour('bottomSheetIconDeletedColor');
+  }
+  get bottomSheetItemBackgroundColor(): string {
+    return this.colour('bottomSheetItemBackgroundColor');
+  }
+  get skeletonHighligtColor(): string {
+    return this.colour('skeletonHighligtColor');
+  }
+  get skeletonBaseColor(): string {
+    return this.colour('skeletonBaseColor');
+  }
+  get profileListTextBckgroundColor(): string {
+    return this.colour('profileListTextBckgroundColor');
+  }
+  get iconColor(): string {
+    return this.colour('iconColor');
+  }
+  get listCardIconBackgroundColor(): string {
+    return this.colour('listCardIconBackgroundColor');
+  }
+  get widgetBackgroundColor(): string {
+    return this.colour('widgetBackgroundColor');
+  }
+  get titleColor(): string {
+    return this.colour('titleColor');
+  }
+  get appBarIconBackgroundColor(): string {
+    return this.colour('appBarIconBackgroundColor');
+  }
+  get listCardVisibleIconBackgroundColor(): string {
+    return this.colour('listCardVisibleIconBackgroundColor');
+  }
 
   /** The default avatar of the current look; absent while the holder is empty. */
   get defaultUserImages(): string | undefined {
     const images = locator.get(DefaultUserImages);
-    return this.pick({ light: 'light', systemDark: 'dark', dark: 'dark', dim: 'dark' }) === 'light'
-      ? images.lightUserImage
-      : images.darkUserImage;
+    return this.pick({ light: 'light', systemDark: 'dark', dark: 'dark', dim: 'dark' }) === 'light' ? images.lightUserImage : images.darkUserImage;
   }
 
   /** The blue button loader, 50 by 50 height units; the same in every look. */

@@ -6,13 +6,20 @@ import { MemorySecureStore, setSecureStoreForTests } from '../../platform/secure
 import { SecureStorageKeys } from '../enums/enums';
 import { setSettingOverridesForTests } from '../constants/settings';
 import {
-  createDeviceServiceKey, createDeviceServiceKeySync, createKey, createSigninKey, generateRandomCharacters,
-  generateRandomDigit, generateRandomLetter, keySettings,
+  createDeviceServiceKey,
+  createDeviceServiceKeySync,
+  createKey,
+  createSigninKey,
+  generateRandomCharacters,
+  generateRandomDigit,
+  generateRandomLetter,
+  keySettings,
 } from './create_key';
 import { decodeDeviceKey, decodeSigninKey, decodeUserKey } from './testing/key_decoders';
 
 const digitsOf = (n: number) => fc.string({ unit: fc.constantFrom(...'0123456789'.split('')), minLength: n, maxLength: n });
-const alnumOf = (n: number) => fc.string({ unit: fc.constantFrom(...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.split('')), minLength: n, maxLength: n });
+const alnumOf = (n: number) =>
+  fc.string({ unit: fc.constantFrom(...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.split('')), minLength: n, maxLength: n });
 const lengths = Array.from({ length: 12 }, (_, i) => i + 1);
 
 afterEach(() => {
@@ -29,7 +36,13 @@ describe('settings', () => {
   });
 
   it('follows other settings', () => {
-    setSettingOverridesForTests({ VITE_KEY_SEPARATOR_1: '#', VITE_KEY_SEPARATOR_2: '!', VITE_KEY_SEPARATOR_3: '*', VITE_KEY_SEPARATOR_4: '$', VITE_KEY_END_DIGIT: '1' });
+    setSettingOverridesForTests({
+      VITE_KEY_SEPARATOR_1: '#',
+      VITE_KEY_SEPARATOR_2: '!',
+      VITE_KEY_SEPARATOR_3: '*',
+      VITE_KEY_SEPARATOR_4: '$',
+      VITE_KEY_END_DIGIT: '1',
+    });
     const s = keySettings();
     expect(decodeUserKey(createKey('4711'), s)).toBe('4711');
     expect(decodeDeviceKey(createDeviceServiceKeySync('4711', '9'), s)).toEqual({ identifier: '4711', signInDeviceId: '9' });

@@ -67,9 +67,19 @@ export function generateRandomLetter(): string {
 export function createKey(userId: string): string {
   const { s1, s2, s3, s4 } = keySettings();
   return [
-    randomRun(smallLetters, 5), s1, randomRun(digits, 20), s1, randomRun(smallLetters, 3),
-    s2, userId, s3,
-    randomRun(digits, 15), s1, randomRun(smallLetters, 5), s4, randomRun(digits, 5),
+    randomRun(smallLetters, 5),
+    s1,
+    randomRun(digits, 20),
+    s1,
+    randomRun(smallLetters, 3),
+    s2,
+    userId,
+    s3,
+    randomRun(digits, 15),
+    s1,
+    randomRun(smallLetters, 5),
+    s4,
+    randomRun(digits, 5),
   ].join('');
 }
 
@@ -77,11 +87,7 @@ export function createKey(userId: string): string {
 export function createSigninKey(userId: string, temporaryKey?: string | null): string {
   const { s1, s2, s3, s4 } = keySettings();
   const run = randomRun(digits, 20);
-  return [
-    randomRun(smallLetters, 5), s1, run, s1, randomRun(smallLetters, 3),
-    s2, temporaryKey ?? '', userId, s3,
-    run, s4, randomRun(digits, 10),
-  ].join('');
+  return [randomRun(smallLetters, 5), s1, run, s1, randomRun(smallLetters, 3), s2, temporaryKey ?? '', userId, s3, run, s4, randomRun(digits, 10)].join('');
 }
 
 /** The device key for a sign-in device id that the caller gives (the empty text for none). */
@@ -100,10 +106,14 @@ export function createDeviceServiceKeySync(identifier: string, signInDeviceId: s
     }
   }
   return [
-    generateRandomCharacters(15), lead, generateRandomCharacters(Number(lead) - 1),
+    generateRandomCharacters(15),
+    lead,
+    generateRandomCharacters(Number(lead) - 1),
     encoded,
-    generateRandomCharacters(15), signInDeviceId,
-    generateRandomLetter(), generateRandomCharacters(19),
+    generateRandomCharacters(15),
+    signInDeviceId,
+    generateRandomLetter(),
+    generateRandomCharacters(19),
   ].join('');
 }
 

@@ -101,7 +101,11 @@ describe('customSnackBar', () => {
     const context = await startApp();
     show(context, { isCloseButton, ...(withAction ? { onPressed: () => undefined } : {}) });
     const bar = screen.getByTestId('custom-snackbar');
-    expect(within(bar).queryAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+    expect(
+      within(bar)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(buttons);
   });
 
   it('takes the caller own texts', async () => {
@@ -109,7 +113,11 @@ describe('customSnackBar', () => {
     show(context, { title: 'Code expired', isCloseButton: true, closeButtonText: 'Dismiss', refreshButtonText: 'Send again', onPressed: () => undefined });
     const bar = screen.getByTestId('custom-snackbar');
     expect(bar).toHaveTextContent('Code expired');
-    expect(within(bar).queryAllByRole('button').map((b) => b.textContent)).toEqual(['Dismiss', 'Send again']);
+    expect(
+      within(bar)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Dismiss', 'Send again']);
   });
 
   it.each([
@@ -128,6 +136,10 @@ describe('customSnackBar', () => {
     const bar = screen.getByTestId('custom-snackbar');
     const [title, close, refresh] = texts;
     expect(bar).toHaveTextContent(title);
-    expect(within(bar).queryAllByRole('button').map((b) => b.textContent)).toEqual([close, refresh]);
+    expect(
+      within(bar)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([close, refresh]);
   });
 });

@@ -78,7 +78,9 @@ export function customSnackBar(context: ViewContext, options: CustomSnackBarOpti
   const textColor = ext.mainTextColor;
   const buttons: ReactNode[] = [];
   if (isCloseButton) {
-    buttons.push(<SnackBarButton key="close" testId="snackbar-close" text={closeButtonText ?? texts.closeButtonText} color={textColor} onPressed={hideRootSnackBar} />);
+    buttons.push(
+      <SnackBarButton key="close" testId="snackbar-close" text={closeButtonText ?? texts.closeButtonText} color={textColor} onPressed={hideRootSnackBar} />,
+    );
   }
   if (onPressed !== undefined) {
     if (buttons.length > 0) buttons.push(<span key="gap" style={{ width: w(20), flex: 'none' }} />);

@@ -5,8 +5,20 @@ import type { RunningBackend } from '../../../dev-backend/server';
 import { SecureStorageKeys, secureStorageKeysInOrder } from '../enums/enums';
 import { positionTimeLimitMs } from './permission_functions';
 import {
-  brandText, coordinateText, createDevice, createDeviceId, deleteDevice, deviceNameFunc, getPassiveDevice, getUserAllDevice, localeText,
-  parseDecimalInteger, timezoneOffsetText, updateDevice, updateLanguageDevice, userAddDevice,
+  brandText,
+  coordinateText,
+  createDevice,
+  createDeviceId,
+  deleteDevice,
+  deviceNameFunc,
+  getPassiveDevice,
+  getUserAllDevice,
+  localeText,
+  parseDecimalInteger,
+  timezoneOffsetText,
+  updateDevice,
+  updateLanguageDevice,
+  userAddDevice,
 } from './device_functions';
 import { closeDeviceWorld, openDeviceWorld, signInOnThisDevice, startDeviceBackend, type DeviceWorld } from './testing/device_test_world';
 import type { AppFacts, DeviceFacts } from '../../platform/device_info';
@@ -21,6 +33,7 @@ import { DeviceListProvider } from '../../feature/provider/device_list_provider'
 import { ImagePickerProvider } from '../../feature/provider/image_picker_provider';
 import { ActiveDeviceDetails } from '../../feature/model/user_device_models';
 import { UserDeviceViewModel } from '../../feature/view_model/user_device_view_model';
+import { createDeviceKeys, updateDeviceKeys } from '../../feature/services/testing/device_body_keys';
 
 let backend: RunningBackend;
 let world: DeviceWorld;
@@ -111,8 +124,19 @@ interface RegistrationCase {
 }
 
 const noPlace = {
-  locationLat: null, locationLong: null, administrativeArea: null, country: null, isoCountryCode: null, locality: null, locationName: null,
-  postalCode: null, street: null, subAdministrativeArea: null, subLocality: null, subThoroughfare: null, thoroughfare: null,
+  locationLat: null,
+  locationLong: null,
+  administrativeArea: null,
+  country: null,
+  isoCountryCode: null,
+  locality: null,
+  locationName: null,
+  postalCode: null,
+  street: null,
+  subAdministrativeArea: null,
+  subLocality: null,
+  subThoroughfare: null,
+  thoroughfare: null,
 };
 
 const registrationCases: RegistrationCase[] = [
@@ -123,19 +147,51 @@ const registrationCases: RegistrationCase[] = [
     offsetMinutes: 330,
     given: { locationPermission: true, notificationPermission: true },
     position: { latitude: 41, longitude: 29.0123 },
-    addresses: [{
-      name: 'Moda', street: 'Moda Caddesi 12', isoCountryCode: 'TR', country: 'Türkiye', postalCode: '34710', administrativeArea: 'İstanbul',
-      subAdministrativeArea: 'Kadıköy', locality: 'Kadıköy', subLocality: 'Caferağa', thoroughfare: 'Moda Caddesi', subThoroughfare: '12',
-    }],
+    addresses: [
+      {
+        name: 'Moda',
+        street: 'Moda Caddesi 12',
+        isoCountryCode: 'TR',
+        country: 'Türkiye',
+        postalCode: '34710',
+        administrativeArea: 'İstanbul',
+        subAdministrativeArea: 'Kadıköy',
+        locality: 'Kadıköy',
+        subLocality: 'Caferağa',
+        thoroughfare: 'Moda Caddesi',
+        subThoroughfare: '12',
+      },
+    ],
     token: 'PUSH-TOKEN-1',
     localNotifications: true,
     expected: {
-      deviceBrand: 'Samsung', deviceName: null, deviceModel: 'SM-S918B', devicePlatformId: 1, devicePlatform: 'Android', devicePlatformVersion: '14',
-      deviceFirebaseToken: 'PUSH-TOKEN-1', deviceAppVersion: '1.2.3', deviceAppBundleId: 'com.example.app', deviceLanguage: 'tr_TR',
-      deviceAppLanguage: 'en_US', locationPermission: true, locationLat: '41.0', locationLong: '29.0123', timezoneOffset: '5',
-      notificationPermission: true, administrativeArea: 'İstanbul', country: 'Türkiye', isoCountryCode: 'TR', locality: 'Kadıköy',
-      locationName: 'Moda', postalCode: '34710', street: 'Moda Caddesi 12', subAdministrativeArea: 'Kadıköy', subLocality: 'Caferağa',
-      subThoroughfare: '12', thoroughfare: 'Moda Caddesi',
+      deviceBrand: 'Samsung',
+      deviceName: null,
+      deviceModel: 'SM-S918B',
+      devicePlatformId: 1,
+      devicePlatform: 'Android',
+      devicePlatformVersion: '14',
+      deviceFirebaseToken: 'PUSH-TOKEN-1',
+      deviceAppVersion: '1.2.3',
+      deviceAppBundleId: 'com.example.app',
+      deviceLanguage: 'tr_TR',
+      deviceAppLanguage: 'en_US',
+      locationPermission: true,
+      locationLat: '41.0',
+      locationLong: '29.0123',
+      timezoneOffset: '5',
+      notificationPermission: true,
+      administrativeArea: 'İstanbul',
+      country: 'Türkiye',
+      isoCountryCode: 'TR',
+      locality: 'Kadıköy',
+      locationName: 'Moda',
+      postalCode: '34710',
+      street: 'Moda Caddesi 12',
+      subAdministrativeArea: 'Kadıköy',
+      subLocality: 'Caferağa',
+      subThoroughfare: '12',
+      thoroughfare: 'Moda Caddesi',
     },
   },
   {
@@ -145,8 +201,14 @@ const registrationCases: RegistrationCase[] = [
     given: { locationPermission: false, notificationPermission: false },
     localNotifications: false,
     expected: {
-      deviceBrand: 'HUAWEI', deviceModel: 'P30', devicePlatformVersion: '10', deviceFirebaseToken: '', timezoneOffset: '-3', locationPermission: false,
-      notificationPermission: false, ...noPlace,
+      deviceBrand: 'HUAWEI',
+      deviceModel: 'P30',
+      devicePlatformVersion: '10',
+      deviceFirebaseToken: '',
+      timezoneOffset: '-3',
+      locationPermission: false,
+      notificationPermission: false,
+      ...noPlace,
     },
   },
   {
@@ -167,8 +229,13 @@ const registrationCases: RegistrationCase[] = [
     given: { locationPermission: false, notificationPermission: true },
     localNotifications: true,
     expected: {
-      deviceBrand: null, deviceModel: 'Chrome', devicePlatformVersion: null, deviceAppVersion: '0.1.0', deviceAppBundleId: 'com.tavrin.rurudure.business',
-      deviceLanguage: 'en', timezoneOffset: '0',
+      deviceBrand: null,
+      deviceModel: 'Chrome',
+      devicePlatformVersion: null,
+      deviceAppVersion: '0.1.0',
+      deviceAppBundleId: 'com.tavrin.rurudure.business',
+      deviceLanguage: 'en',
+      timezoneOffset: '0',
     },
   },
   {
@@ -178,13 +245,6 @@ const registrationCases: RegistrationCase[] = [
     localNotifications: false,
     expected: { locationPermission: true, ...noPlace },
   },
-];
-
-const createKeys = [
-  'deviceId', 'deviceBrand', 'deviceName', 'deviceModel', 'devicePlatformId', 'devicePlatform', 'devicePlatformVersion', 'deviceFirebaseToken',
-  'deviceAppVersion', 'deviceAppBundleId', 'deviceLanguage', 'deviceAppLanguage', 'locationPermission', 'locationLat', 'locationLong',
-  'timezoneOffset', 'notificationPermission', 'administrativeArea', 'country', 'isoCountryCode', 'locality', 'locationName', 'postalCode', 'street',
-  'subAdministrativeArea', 'subLocality', 'subThoroughfare', 'thoroughfare',
 ];
 
 describe('registration', () => {
@@ -200,7 +260,7 @@ describe('registration', () => {
     world.push.token = c.token;
     await createDevice(c.given);
     const body = lastBody('/api/create-device');
-    expect(Object.keys(body)).toEqual(createKeys);
+    expect(Object.keys(body)).toEqual(createDeviceKeys);
     expect(body).toMatchObject(c.expected);
     expect(body.deviceId).toBe(await secure().readItem(SecureStorageKeys.deviceId));
     expect(world.notifications.calls.some((call) => call.startsWith('initialize'))).toBe(c.localNotifications);
@@ -297,14 +357,19 @@ describe('a signed-in device', () => {
     stop();
     expect(seen).toEqual([]);
     const body = lastBody('/api/update-device');
-    expect(Object.keys(body)).toEqual([
-      'key', 'devicePlatformVersion', 'deviceFirebaseToken', 'deviceAppVersion', 'deviceAppBundleId', 'deviceLanguage', 'deviceAppLanguage',
-      'locationPermission', 'locationLat', 'locationLong', 'administrativeArea', 'country', 'isoCountryCode', 'locality', 'locationName', 'postalCode',
-      'street', 'subAdministrativeArea', 'subLocality', 'subThoroughfare', 'thoroughfare', 'timezoneOffset',
-    ]);
+    expect(Object.keys(body)).toEqual(updateDeviceKeys);
     expect(body).toMatchObject({
-      devicePlatformVersion: '14', deviceFirebaseToken: '', deviceLanguage: 'de_DE', deviceAppLanguage: 'en_US', locationPermission: true,
-      locationLat: '52.52', locationLong: '13.405', country: 'Germany', isoCountryCode: 'DE', locationName: null, timezoneOffset: '3',
+      devicePlatformVersion: '14',
+      deviceFirebaseToken: '',
+      deviceLanguage: 'de_DE',
+      deviceAppLanguage: 'en_US',
+      locationPermission: true,
+      locationLat: '52.52',
+      locationLong: '13.405',
+      country: 'Germany',
+      isoCountryCode: 'DE',
+      locationName: null,
+      timezoneOffset: '3',
     });
     expect(store().updateDeviceModelRes?.status).toBe(0);
     // Notifications are granted: the local notifications are initialised first.
@@ -316,7 +381,12 @@ describe('a signed-in device', () => {
     await signedInDevice();
     world.lines.length = 0;
     await updateLanguageDevice('tr_TR');
-    expect(lastBody('/api/update-language-device')).toEqual({ key: expect.any(String) as string, deviceFirebaseToken: '', deviceLanguage: 'tr_TR', deviceAppLanguage: 'tr_TR' });
+    expect(lastBody('/api/update-language-device')).toEqual({
+      key: expect.any(String) as string,
+      deviceFirebaseToken: '',
+      deviceLanguage: 'tr_TR',
+      deviceAppLanguage: 'tr_TR',
+    });
     expect(world.lines[0]).toBe('device service: update-language başladı');
     expect(world.lines).toContain('tr_TR');
     expect(world.lines).toContain('updateLanguageDeviceModelRes: {"status":0,"message":"languages updated"}');
@@ -379,7 +449,9 @@ describe('signing this device out', () => {
     expect(newId).not.toBe(signInDeviceId);
     expect(newId).toBe(String(store().createDeviceModelRes?.signInDeviceId));
     expect(await secure().readItem(SecureStorageKeys.deviceId)).toBe(deviceId);
-    for (const key of secureStorageKeysInOrder.filter((k) => ![SecureStorageKeys.deviceId, SecureStorageKeys.signInDeviceId, SecureStorageKeys.deviceFirebaseToken].includes(k))) {
+    for (const key of secureStorageKeysInOrder.filter(
+      (k) => ![SecureStorageKeys.deviceId, SecureStorageKeys.signInDeviceId, SecureStorageKeys.deviceFirebaseToken].includes(k),
+    )) {
       expect([key, await secure().readItem(key)]).toEqual([key, '']);
     }
     const values = locator.get(ValuesProvider);
@@ -416,32 +488,58 @@ describe('signing this device out', () => {
 
 describe('texts of the device data', () => {
   it.each([
-    [41, '41.0'], [-3, '-3.0'], [0, '0.0'], [41.0082, '41.0082'], [0.1 + 0.2, '0.30000000000000004'], [-122.084, '-122.084'],
+    [41, '41.0'],
+    [-3, '-3.0'],
+    [0, '0.0'],
+    [41.0082, '41.0082'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-122.084, '-122.084'],
   ])('coordinate %d reads %s', (value, text) => {
     expect(coordinateText(value)).toBe(text);
     expect(Number(coordinateText(value))).toBe(value);
   });
 
   it.each([
-    [330, '5'], [-210, '-3'], [180, '3'], [-300, '-5'], [0, '0'], [-30, '0'], [45, '0'], [765, '12'],
+    [330, '5'],
+    [-210, '-3'],
+    [180, '3'],
+    [-300, '-5'],
+    [0, '0'],
+    [-30, '0'],
+    [45, '0'],
+    [765, '12'],
   ])('a time zone %d minutes east of UTC gives %s', (minutes, text) => {
     expect(timezoneOffsetText(minutes)).toBe(text);
   });
 
   it.each([
-    ['samsung', 'Samsung'], ['HUAWEI', 'HUAWEI'], ['xiaomi Inc.', 'Xiaomi Inc.'], ['', undefined], [undefined, undefined],
+    ['samsung', 'Samsung'],
+    ['HUAWEI', 'HUAWEI'],
+    ['xiaomi Inc.', 'Xiaomi Inc.'],
+    ['', undefined],
+    [undefined, undefined],
   ])('manufacturer %s gives the brand %s', (manufacturer, brand) => {
     expect(brandText(manufacturer)).toBe(brand);
   });
 
   it.each([
-    ['tr-TR', 'tr_TR'], ['en_US', 'en_US'], ['tr', 'tr'], ['zh-Hant-TW', 'zh_Hant_TW'], ['EN-gb', 'en_GB'],
+    ['tr-TR', 'tr_TR'],
+    ['en_US', 'en_US'],
+    ['tr', 'tr'],
+    ['zh-Hant-TW', 'zh_Hant_TW'],
+    ['EN-gb', 'en_GB'],
   ])('locale %s reads %s', (tag, text) => {
     expect(localeText(tag)).toBe(text);
   });
 
   it.each([
-    ['42', 42], [' 7 ', 7], ['+3', 3], ['', undefined], ['abc', undefined], ['4.2', undefined], ['99999999999999999999', undefined],
+    ['42', 42],
+    [' 7 ', 7],
+    ['+3', 3],
+    ['', undefined],
+    ['abc', undefined],
+    ['4.2', undefined],
+    ['99999999999999999999', undefined],
   ])('sign-in device id text %j reads %j', (text, value) => {
     expect(parseDecimalInteger(text)).toBe(value);
   });

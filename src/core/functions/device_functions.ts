@@ -18,8 +18,15 @@ import { AdressSearchFilterProvider } from '../../feature/provider/adress_search
 import { FirebaseApi } from '../../feature/push/firebase_api';
 import { LocalNotifications } from '../../feature/push/local_notifications';
 import {
-  CreateDeviceModelReq, DeleteDeviceModelReq, GetPassiveDeviceModelReq, GetUserAllDeviceModelReq, UpdateDeviceModelReq,
-  UpdateLanguageModelReq, UserAddDeviceModelReq, type ActiveDeviceDetails, type PassiveDeviceDetails,
+  CreateDeviceModelReq,
+  DeleteDeviceModelReq,
+  GetPassiveDeviceModelReq,
+  GetUserAllDeviceModelReq,
+  UpdateDeviceModelReq,
+  UpdateLanguageModelReq,
+  UserAddDeviceModelReq,
+  type ActiveDeviceDetails,
+  type PassiveDeviceDetails,
 } from '../../feature/model/user_device_models';
 import { UserDeviceAuthEnum, UserDeviceViewModel } from '../../feature/view_model/user_device_view_model';
 
@@ -319,9 +326,9 @@ export async function updateLanguageDevice(locale: string): Promise<void> {
     const deviceLanguage = await platformLocaleText();
     const appLanguage = localeText(locale);
     log(appLanguage);
-    await locator.get(UserDeviceViewModel).updateLanguageDevice(
-      new UpdateLanguageModelReq({ key, deviceFirebaseToken: token, deviceLanguage, deviceAppLanguage: appLanguage }),
-    );
+    await locator
+      .get(UserDeviceViewModel)
+      .updateLanguageDevice(new UpdateLanguageModelReq({ key, deviceFirebaseToken: token, deviceLanguage, deviceAppLanguage: appLanguage }));
   } finally {
     log('device service: update-language bitti');
   }

@@ -5,7 +5,12 @@ import { FakePermissions, setPermissionsForTests, type PermissionStatus } from '
 import { FakeGeocoder, FakeLocation, setGeocoderForTests, setLocationForTests, type Address } from '../../platform/location';
 import { UserDeviceViewModel } from '../../feature/view_model/user_device_view_model';
 import {
-  checkLocationPermission, checkNotificationPermission, currentLocation, geocodingTimeLimitMs, getAdressFromCoordinates, positionTimeLimitMs,
+  checkLocationPermission,
+  checkNotificationPermission,
+  currentLocation,
+  geocodingTimeLimitMs,
+  getAdressFromCoordinates,
+  positionTimeLimitMs,
 } from './permission_functions';
 
 let fakePermissions: FakePermissions;

@@ -55,7 +55,11 @@ describe('saveImageToDevice', () => {
 
   it.each([
     { name: 'no get-images answer is held', answer: undefined, line: /^Hata oluştu save image to device: Error: no photo path is held$/ },
-    { name: 'the answer names no path', answer: new GetImagesModelRes({ status: 0 }), line: /^Hata oluştu save image to device: Error: no photo path is held$/ },
+    {
+      name: 'the answer names no path',
+      answer: new GetImagesModelRes({ status: 0 }),
+      line: /^Hata oluştu save image to device: Error: no photo path is held$/,
+    },
     {
       name: 'the path leaves the saved-photo address',
       answer: new GetImagesModelRes({ status: 0, imagePath: '../etc/passwd' }),

@@ -14,7 +14,13 @@ import { GetAssetsModelRes } from '../../feature/model/get_assets_model';
 import { ProfileImage } from '../../feature/model/profile_image';
 import { UserDetailData } from '../../feature/model/user_detail_data';
 import {
-  closeStoreWorld, nextLine, openStoreWorld, routeNames, startStoreBackend, stopStoreBackend, type StoreWorld,
+  closeStoreWorld,
+  nextLine,
+  openStoreWorld,
+  routeNames,
+  startStoreBackend,
+  stopStoreBackend,
+  type StoreWorld,
 } from '../../feature/view_model/testing/store_test_world';
 import { endSessionLocally } from './session_end';
 
@@ -44,7 +50,13 @@ async function signedInDevice(): Promise<void> {
   await locator.get(ProfileImageCacheProvider).refreshHive();
   await locator.get(UIAssetsCacheProvider).writeHive(new GetAssetsModelRes({ version: 1 }));
   await locator.get(UIAssetsCacheProvider).refreshHive();
-  Object.assign(locator.get(ValuesProvider), { accessToken: 'access', userKey: 'user key', tokenRefreshed: true, signInDeviceId: '5', deviceFirebaseToken: 'push' });
+  Object.assign(locator.get(ValuesProvider), {
+    accessToken: 'access',
+    userKey: 'user key',
+    tokenRefreshed: true,
+    signInDeviceId: '5',
+    deviceFirebaseToken: 'push',
+  });
   locator.get(ImagePickerProvider).imageFile = { path: 'saved_image_1.jpg' };
   locator.get(AdressSearchFilterProvider).selectedCountry = new AdressCountry({ id: 1, name: 'Türkiye' });
   await isSignin(true);
@@ -85,8 +97,16 @@ describe('the local end of a session', () => {
     const registered = nextLine('device service: create-device bitti');
     await endSessionLocally();
     expect(events).toEqual([
-      'user record', 'profile photo', 'access token yok', 'secure store', 'session values', 'photo being chosen',
-      'address picker', 'signed-in flag', 'welcome screen', 'device service: create-device başladı',
+      'user record',
+      'profile photo',
+      'access token yok',
+      'secure store',
+      'session values',
+      'photo being chosen',
+      'address picker',
+      'signed-in flag',
+      'welcome screen',
+      'device service: create-device başladı',
     ]);
     expect(routeNames(world.navigator)).toEqual(['WelcomeScreen']);
 

@@ -67,7 +67,10 @@ export function openWelcomeScreen(): Promise<void> {
       log('Session end: no navigator to open the welcome screen on');
       return;
     }
-    void navigator.pushAndRemoveUntil(animationRoute(() => createElement(WelcomeScreen), { name: 'WelcomeScreen' }), removeAll);
+    void navigator.pushAndRemoveUntil(
+      animationRoute(() => createElement(WelcomeScreen), { name: 'WelcomeScreen' }),
+      removeAll,
+    );
   });
 }
 

@@ -71,7 +71,10 @@ async function openSheet(): Promise<HTMLElement> {
   return screen.findByTestId('country-search-sheet', {}, { timeout: 5000 });
 }
 
-const rowTitles = () => within(screen.getByTestId('country-sheet-list')).queryAllByRole('button').map((row) => row.textContent);
+const rowTitles = () =>
+  within(screen.getByTestId('country-sheet-list'))
+    .queryAllByRole('button')
+    .map((row) => row.textContent);
 const sizeOf = (sheet: HTMLElement) => Number(sheet.dataset.sheetSize);
 const sheetRoutes = () => NavigationService.navigatorKey.currentState!.routes.filter((r) => r.name === 'country-search-sheet');
 

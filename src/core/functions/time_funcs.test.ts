@@ -3,7 +3,8 @@ import { NotificationLangEnum } from '../enums/enums';
 import { FormatException, epochToDateWithoutYear } from './time_funcs';
 
 /** The moment of a local date and time, as the services send it. */
-const moment = (year: number, month: number, day: number, hours: number, minutes: number) => String(new Date(year, month - 1, day, hours, minutes, 30).getTime());
+const moment = (year: number, month: number, day: number, hours: number, minutes: number) =>
+  String(new Date(year, month - 1, day, hours, minutes, 30).getTime());
 
 describe('epochToDateWithoutYear', () => {
   it.each([

@@ -55,7 +55,10 @@ describe('the loading dialog of a token renewal', () => {
     const dialog = screen.getByTestId('token-refresh-dialog');
     const [upper, lower] = [...dialog.children] as HTMLElement[];
     // Two equal halves.
-    expect([upper, lower].map((half) => [half.style.flexGrow, half.style.flexBasis])).toEqual([['1', '0px'], ['1', '0px']]);
+    expect([upper, lower].map((half) => [half.style.flexGrow, half.style.flexBasis])).toEqual([
+      ['1', '0px'],
+      ['1', '0px'],
+    ]);
     expect([upper.style.alignItems, upper.style.justifyContent]).toEqual(['flex-end', 'center']);
     const mark = upper.querySelector<HTMLElement>('[data-svg-picture]')!;
     const drawn = mark.tagName === 'IMG' ? mark : mark.querySelector('img')!;

@@ -5,8 +5,7 @@ import { defineModel, int, intList, model, models, text, type AnyModel } from '.
 
 const byteEntry = (name: string, typeId: number) =>
   defineModel(name, { name: text({ no: 0 }), data: intList({ no: 1, lazy: true, required: true }) }, { typeId, fieldCount: 2 });
-const textEntry = (name: string, typeId: number) =>
-  defineModel(name, { name: text({ no: 0 }), data: text({ no: 1 }) }, { typeId, fieldCount: 2 });
+const textEntry = (name: string, typeId: number) => defineModel(name, { name: text({ no: 0 }), data: text({ no: 1 }) }, { typeId, fieldCount: 2 });
 
 export const PngIcons = byteEntry('PngIcons', 5);
 export const SvgIcons = textEntry('SvgIcons', 6);
@@ -92,6 +91,22 @@ export type GetAssetsModelRes = InstanceType<typeof GetAssetsModelRes>;
 
 /** Every record model of the box store, in type-id order. */
 export const boxRecordModels: readonly AnyModel[] = [
-  PngIcons, SvgIcons, UserImages, VenueImages, JpgIcons, IcoIcons, Icons, Logos, PngLogos, SvgLogos,
-  JpgLogos, IcoLogos, Assets, PngAssets, SvgAssets, JpgAssets, IcoAssets, GetAssetsModelRes,
+  PngIcons,
+  SvgIcons,
+  UserImages,
+  VenueImages,
+  JpgIcons,
+  IcoIcons,
+  Icons,
+  Logos,
+  PngLogos,
+  SvgLogos,
+  JpgLogos,
+  IcoLogos,
+  Assets,
+  PngAssets,
+  SvgAssets,
+  JpgAssets,
+  IcoAssets,
+  GetAssetsModelRes,
 ];

@@ -90,7 +90,25 @@ const viaWire = (m: ModelBase): unknown => JSON.parse(JSON.stringify(m.toJson())
 describe('every model read from an answer', () => {
   it('is known to this test', () => {
     expect(readModels.map((m) => m.modelName)).toEqual(
-      expect.arrayContaining(['CheckModelRes', 'SigninEmailModelRes', 'OtpCodeEmailModelRes', 'GetPassiveDeviceModelRes', 'GetAssetsModelRes', 'Icons', 'PngIcons', 'GetUserDetailModelRes', 'UserDetailData', 'GetImagesModelRes', 'RefreshTokenModelRes', 'Data', 'GetNotificationListModelRes', 'Permissions', 'SignInDeviceDataList', 'Country', 'AdressTaxOffice']),
+      expect.arrayContaining([
+        'CheckModelRes',
+        'SigninEmailModelRes',
+        'OtpCodeEmailModelRes',
+        'GetPassiveDeviceModelRes',
+        'GetAssetsModelRes',
+        'Icons',
+        'PngIcons',
+        'GetUserDetailModelRes',
+        'UserDetailData',
+        'GetImagesModelRes',
+        'RefreshTokenModelRes',
+        'Data',
+        'GetNotificationListModelRes',
+        'Permissions',
+        'SignInDeviceDataList',
+        'Country',
+        'AdressTaxOffice',
+      ]),
     );
   });
 
@@ -120,7 +138,20 @@ describe('every model read from an answer', () => {
 });
 
 describe('credentials', () => {
-  const credentialKeys = ['key', 'otpKey', 'temporaryKey', 'password', 'prePassword', 'rePassword', 'code', 'otpCode', 'token', 'accessToken', 'refreshToken', 'deviceFirebaseToken'];
+  const credentialKeys = [
+    'key',
+    'otpKey',
+    'temporaryKey',
+    'password',
+    'prePassword',
+    'rePassword',
+    'code',
+    'otpCode',
+    'token',
+    'accessToken',
+    'refreshToken',
+    'deviceFirebaseToken',
+  ];
   // "code" is also the letter code of a country and of an address entry, which are no credentials.
   const notCredentials = new Set(['Country.code', 'AdressNeighborhood.code', 'AdressTaxOffice.code']);
 
@@ -141,8 +172,13 @@ describe('credentials', () => {
     expect(response.toLogJson()).toEqual({ otpKey: redacted, temporaryKey: redacted, status: 0, accountStatus: null, message: null, userId: 5 });
     const refresh = new token.RefreshTokenModelRes({ data: new token.Data({ userId: 1, accessToken: 'ACCESS' }), status: 0 });
     expect(JSON.stringify(refresh.toLogJson())).toBe(`{"data":{"userId":1,"accessToken":"${redacted}"},"status":0}`);
-    const password = new auth.UpdatePasswordModelReq({ key: 'K', passwordUpdateData: new auth.PasswordUpdateData({ prePassword: 'a', password: 'b', rePassword: 'b' }) });
-    expect(JSON.stringify(password.toLogJson())).toBe(`{"key":"${redacted}","passwordUpdateData":{"prePassword":"${redacted}","password":"${redacted}","rePassword":"${redacted}"}}`);
+    const password = new auth.UpdatePasswordModelReq({
+      key: 'K',
+      passwordUpdateData: new auth.PasswordUpdateData({ prePassword: 'a', password: 'b', rePassword: 'b' }),
+    });
+    expect(JSON.stringify(password.toLogJson())).toBe(
+      `{"key":"${redacted}","passwordUpdateData":{"prePassword":"${redacted}","password":"${redacted}","rePassword":"${redacted}"}}`,
+    );
   });
 });
 
@@ -150,25 +186,87 @@ describe('JSON forms', () => {
   const keys = (m: ModelBase) => Object.keys(m.toJson());
 
   it.each([
-    ['update-password body, nested record always written', new auth.UpdatePasswordModelReq({ key: 'k' }), { key: 'k', passwordUpdateData: { prePassword: null, password: null, rePassword: null } }],
+    [
+      'update-password body, nested record always written',
+      new auth.UpdatePasswordModelReq({ key: 'k' }),
+      { key: 'k', passwordUpdateData: { prePassword: null, password: null, rePassword: null } },
+    ],
     ['account detail without its record', new auth.AccountDetailModelRes({ status: 0, message: 'm' }), { status: 0, message: 'm' }],
-    ['profile body with a record of account status 2', new userDetail.UserDetailModelReq({ key: 'k', userDetailData: new userDetailData.UserDetailData({ accountStatus: 2 }) }), { key: 'k', userDetailData: { accountStatus: 2, sequenceId: null, createdDate: null, updatedDate: null, username: null, firstName: null, lastName: null, birthDay: null, verifiedStatus: null, verifiedAccountDate: null, influencerProgramStatus: null, locationRequestStatus: null, gender: null } }],
+    [
+      'profile body with a record of account status 2',
+      new userDetail.UserDetailModelReq({ key: 'k', userDetailData: new userDetailData.UserDetailData({ accountStatus: 2 }) }),
+      {
+        key: 'k',
+        userDetailData: {
+          accountStatus: 2,
+          sequenceId: null,
+          createdDate: null,
+          updatedDate: null,
+          username: null,
+          firstName: null,
+          lastName: null,
+          birthDay: null,
+          verifiedStatus: null,
+          verifiedAccountDate: null,
+          influencerProgramStatus: null,
+          locationRequestStatus: null,
+          gender: null,
+        },
+      },
+    ],
     ['user detail answer without a record', new userDetail.GetUserDetailModelRes({ status: 0, message: 'm' }), { status: 0, message: 'm' }],
     ['put answer', new userDetail.UserDetailPutModelRes({ status: 0, message: 'ok', sequenceId: 9 }), { status: 0, message: 'ok', sequenceId: 9 }],
     ['refresh answer without data', new token.RefreshTokenModelRes({ status: 3 }), { status: 3 }],
-    ['token answer order', new token.TokenModelRes({ accessToken: 'a', refreshToken: 'r', status: 0, message: 'm' }), { message: 'm', accessToken: 'a', refreshToken: 'r', status: 0 }],
+    [
+      'token answer order',
+      new token.TokenModelRes({ accessToken: 'a', refreshToken: 'r', status: 0, message: 'm' }),
+      { message: 'm', accessToken: 'a', refreshToken: 'r', status: 0 },
+    ],
     ['notification list without items', new notification.GetNotificationListModelRes({ status: 0 }), { status: 0, notificationIds: null, message: null }],
     ['permissions answer without permissions', new notification.GetPermissionsModelRes({ status: 0 }), { status: 0, message: null }],
-    ['switches with one set', new notification.UpdatePermissionsStatusModelReq({ key: 'k', permissions: new notification.Permissions({ announcementNotification: false }) }), { key: 'k', permissions: { notificationPermission: null, newDeviceNotification: null, sessionTimeReminder: null, announcementNotification: false, specialDayNotification: null } }],
-    ['sign-in device without a name', new notification.SignInDeviceDataList({ signInDeviceId: 3 }), { signInDeviceId: 3, deviceName: null, deviceModel: null, devicePlatform: null, devicePlatformId: null }],
+    [
+      'switches with one set',
+      new notification.UpdatePermissionsStatusModelReq({ key: 'k', permissions: new notification.Permissions({ announcementNotification: false }) }),
+      {
+        key: 'k',
+        permissions: {
+          notificationPermission: null,
+          newDeviceNotification: null,
+          sessionTimeReminder: null,
+          announcementNotification: false,
+          specialDayNotification: null,
+        },
+      },
+    ],
+    [
+      'sign-in device without a name',
+      new notification.SignInDeviceDataList({ signInDeviceId: 3 }),
+      { signInDeviceId: 3, deviceName: null, deviceModel: null, devicePlatform: null, devicePlatformId: null },
+    ],
     ['device list answer without a list', new device.GetUserAllDeviceModelRes({ status: 0 }), { status: 0, message: null }],
     ['delete-device body', new device.DeleteDeviceModelReq({ key: 'k', signInDeviceId: 4 }), { key: 'k', signInDeviceId: 4 }],
-    ['e-mail phone-change check', new otp.OtpCodeChangePhoneWithEmailModelReq({ otpKey: 'o', code: '1', phone: '90' }), { otpKey: 'o', code: '1', phone: '90' }],
-    ['SMS phone-change check', new otp.OtpCodeChangePhoneModelReq({ otpKey: 'o', otpCode: '1', phoneNumber: '90' }), { otpKey: 'o', otpCode: '1', phoneNumber: '90' }],
+    [
+      'e-mail phone-change check',
+      new otp.OtpCodeChangePhoneWithEmailModelReq({ otpKey: 'o', code: '1', phone: '90' }),
+      { otpKey: 'o', code: '1', phone: '90' },
+    ],
+    [
+      'SMS phone-change check',
+      new otp.OtpCodeChangePhoneModelReq({ otpKey: 'o', otpCode: '1', phoneNumber: '90' }),
+      { otpKey: 'o', otpCode: '1', phoneNumber: '90' },
+    ],
     ['assets request', new assetsReq.GetAssetsModelReq(), { version: null }],
     ['upload request (never sent as JSON)', new image.UploadImagesModelReq({ key: 'k' }), { key: 'k', ProfilePhoto: null }],
-    ['country', new areaCode.Country({ name: 'Türkiye', code: 'TR', dialCode: '+90', flag: 'http://h/flags/tr.png' }), { name: 'Türkiye', code: 'TR', dial_code: '+90', flag: 'http://h/flags/tr.png' }],
-    ['assets set without logos', new assets.GetAssetsModelRes({ version: 2, icons: new assets.Icons({ svgIcons: [] }) }), { status: null, message: null, version: 2, icons: { jpgIcons: null, pngIcons: null, svgIcons: [], icoIcons: null } }],
+    [
+      'country',
+      new areaCode.Country({ name: 'Türkiye', code: 'TR', dialCode: '+90', flag: 'http://h/flags/tr.png' }),
+      { name: 'Türkiye', code: 'TR', dial_code: '+90', flag: 'http://h/flags/tr.png' },
+    ],
+    [
+      'assets set without logos',
+      new assets.GetAssetsModelRes({ version: 2, icons: new assets.Icons({ svgIcons: [] }) }),
+      { status: null, message: null, version: 2, icons: { jpgIcons: null, pngIcons: null, svgIcons: [], icoIcons: null } },
+    ],
   ] as const)('%s', (_name, m, expected) => {
     expect(JSON.stringify(m.toJson())).toBe(JSON.stringify(expected));
   });
@@ -176,7 +274,9 @@ describe('JSON forms', () => {
   it('writes every key of the device requests', () => {
     expect(keys(new device.CreateDeviceModelReq())).toHaveLength(28);
     expect(keys(new device.UpdateDeviceModelReq())).toHaveLength(22);
-    expect(keys(new device.CreateDeviceModelReq({ devicePlatform: 'Android', locationPermission: false }))).toEqual(Object.keys(device.CreateDeviceModelReq.fields));
+    expect(keys(new device.CreateDeviceModelReq({ devicePlatform: 'Android', locationPermission: false }))).toEqual(
+      Object.keys(device.CreateDeviceModelReq.fields),
+    );
   });
 });
 
@@ -206,7 +306,10 @@ describe('reading', () => {
 
   it('keeps notification lists apart and checks the ids only where they are used', () => {
     expect(notification.GetNotificationListModelRes.fromJson({ status: 0 }).notiificationlist).toBeUndefined();
-    const list = notification.GetNotificationListModelRes.fromJson({ notiificationlist: [{ notificationId: 2 }, { notificationId: 1 }], notificationIds: ['x', 3] });
+    const list = notification.GetNotificationListModelRes.fromJson({
+      notiificationlist: [{ notificationId: 2 }, { notificationId: 1 }],
+      notificationIds: ['x', 3],
+    });
     expect(list.notiificationlist?.map((n) => n.notificationId)).toEqual([2, 1]);
     expect(list.notificationIds).toEqual(['x', 3]);
     fails(() => notification.GetNotificationListModelRes.fromJson({ notificationIds: 'x' }));
@@ -216,7 +319,13 @@ describe('reading', () => {
   it('reads the UI-assets groups strictly', () => {
     const base = { status: 0, version: 4 };
     const onlyStatus = assets.GetAssetsModelRes.fromJson(base);
-    expect([onlyStatus.icons, onlyStatus.logos, onlyStatus.assets, onlyStatus.userImages, onlyStatus.venueImages]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect([onlyStatus.icons, onlyStatus.logos, onlyStatus.assets, onlyStatus.userImages, onlyStatus.venueImages]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(assets.GetAssetsModelRes.fromJson({ ...base, icons: null }).icons).toBeUndefined();
     fails(() => assets.GetAssetsModelRes.fromJson({ ...base, icons: {} }));
     fails(() => assets.GetAssetsModelRes.fromJson({ ...base, icons: { jpgIcons: [], pngIcons: [], svgIcons: [] } }));

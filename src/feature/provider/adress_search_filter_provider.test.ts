@@ -7,8 +7,15 @@ import { AdressSearchFilterProvider } from './adress_search_filter_provider';
 let world: ClientWorld;
 
 const lists: Record<string, unknown[]> = {
-  '/api/cities/90': [{ id: 6, name: 'Ankara', countryId: 90 }, { id: 34, name: 'İstanbul', countryId: 90 }, { id: 35, name: 'İzmir', countryId: 90 }],
-  '/api/counties/6': [{ id: 1, name: 'Çankaya', cityId: 6 }, { id: 2, name: 'Keçiören', cityId: 6 }],
+  '/api/cities/90': [
+    { id: 6, name: 'Ankara', countryId: 90 },
+    { id: 34, name: 'İstanbul', countryId: 90 },
+    { id: 35, name: 'İzmir', countryId: 90 },
+  ],
+  '/api/counties/6': [
+    { id: 1, name: 'Çankaya', cityId: 6 },
+    { id: 2, name: 'Keçiören', cityId: 6 },
+  ],
   '/api/neighborhoods/1': [{ id: 11, name: 'Kızılay', countyId: 1, code: '06420' }],
   '/api/tax-administrations/Ankara': [{ id: 4, cityName: 'Ankara', countyName: 'Çankaya', code: 6257, name: 'Kavaklıdere' }],
 };
@@ -113,7 +120,13 @@ describe('AdressSearchFilterProvider', () => {
     provider.addListener(notified);
     provider.reset();
     expect(notified).toHaveBeenCalledTimes(1);
-    for (const selection of [provider.selectedCountry, provider.selectedCity, provider.selectedCounty, provider.selectedNeighborhood, provider.selectedTaxOffice]) {
+    for (const selection of [
+      provider.selectedCountry,
+      provider.selectedCity,
+      provider.selectedCounty,
+      provider.selectedNeighborhood,
+      provider.selectedTaxOffice,
+    ]) {
       expect(Object.values(selection.toJson()).every((v) => v === null)).toBe(true);
     }
     expect(world.server.requests).toHaveLength(0);

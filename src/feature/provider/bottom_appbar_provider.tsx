@@ -45,7 +45,7 @@ export class BottomAppbarProvider extends ChangeNotifier {
   /** Nothing adds an item in this app; the bar is ready for when something does. */
   readonly items: BottomAppbarItem[] = [];
   /** The bar this provider serves; render it inside a Suspense boundary. */
-  readonly customBottomAppBar: ReactElement<CustomBottomAppBarProps> = <CustomBottomAppBar selectedIndex={0} currentIndex={0} />;
+  readonly customBottomAppBar: ReactElement<CustomBottomAppBarProps> = (<CustomBottomAppBar selectedIndex={0} currentIndex={0} />);
   private selected: number | undefined;
 
   /** The selected entry; until the first `setIndex` it is the bar's own starting index. */

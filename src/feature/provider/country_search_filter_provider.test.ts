@@ -90,7 +90,12 @@ describe('CountrySearchFilterProvider', () => {
 
   it('starts with Türkiye, "+90"', () => {
     const provider = new CountrySearchFilterProvider();
-    expect(provider.selectedCountry.toJson()).toEqual({ name: 'Türkiye', code: 'TR', dial_code: '+90', flag: `${new ServiceUrls().flagServiceUrl}/flags/tr.png` });
+    expect(provider.selectedCountry.toJson()).toEqual({
+      name: 'Türkiye',
+      code: 'TR',
+      dial_code: '+90',
+      flag: `${new ServiceUrls().flagServiceUrl}/flags/tr.png`,
+    });
     expect([provider.countries, provider.shownCountries, provider.allTiles, provider.shownTiles]).toEqual([undefined, [], [], []]);
   });
 
@@ -102,7 +107,12 @@ describe('CountrySearchFilterProvider', () => {
     expect(world.lines.filter((l) => l === 'searchinit')).toHaveLength(2);
     expect(provider.shownTiles.map((t) => t.title)).toEqual(['+90 (Türkiye)', '+49 (Germany)', '+30 (Greece)']);
     expect(provider.shownTiles).toEqual(provider.allTiles);
-    expect(provider.shownTiles[1]).toEqual({ leading: `${new ServiceUrls().flagServiceUrl}/flags/de.png`, title: '+49 (Germany)', subtitle: null, trailing: null });
+    expect(provider.shownTiles[1]).toEqual({
+      leading: `${new ServiceUrls().flagServiceUrl}/flags/de.png`,
+      title: '+49 (Germany)',
+      subtitle: null,
+      trailing: null,
+    });
     expect(provider.shownTiles[2]?.leading).toBe('');
     expect(sheets).toEqual([
       [context, ChangeSearchEnum.country],

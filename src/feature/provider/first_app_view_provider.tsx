@@ -3,12 +3,8 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 
 // The pages are lazy: the provider is created at start-up on every path, the pages are needed
 // only on a first run. The wizard renders them inside a Suspense boundary.
-const FirstAppSettingsView = lazy(() =>
-  import('../views/first_app/first_app_pages_placeholder').then((m) => ({ default: m.FirstAppSettingsView })),
-);
-const FirstAppPermissionsView = lazy(() =>
-  import('../views/first_app/first_app_pages_placeholder').then((m) => ({ default: m.FirstAppPermissionsView })),
-);
+const FirstAppSettingsView = lazy(() => import('../views/first_app/first_app_pages_placeholder').then((m) => ({ default: m.FirstAppSettingsView })));
+const FirstAppPermissionsView = lazy(() => import('../views/first_app/first_app_pages_placeholder').then((m) => ({ default: m.FirstAppPermissionsView })));
 
 /** Which page of the first-run wizard is shown. */
 export class FirstAppViewProvider extends ChangeNotifier {

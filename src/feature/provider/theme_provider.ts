@@ -8,7 +8,7 @@ export const selectIndexKey = 'selectIndex';
 
 /** The platform's brightness as the view tree sees it. */
 export function platformBrightness(): Brightness {
-  return typeof window !== 'undefined' && (window.matchMedia?.('(prefers-color-scheme: dark)').matches) ? 'dark' : 'light';
+  return typeof window !== 'undefined' && window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
 }
 
 /** The theme mode the user chose, kept in the preferences store. */

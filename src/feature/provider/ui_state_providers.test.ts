@@ -48,9 +48,7 @@ const flagNotifies: Record<(typeof fieldFlags)[number], { email: boolean; phone:
 };
 
 describe('field state providers', () => {
-  const rows = fieldProviders.flatMap(([name, make, kind]) =>
-    fieldFlags.map((flag) => ({ name, make, flag, notifies: flagNotifies[flag][kind] })),
-  );
+  const rows = fieldProviders.flatMap(([name, make, kind]) => fieldFlags.map((flag) => ({ name, make, flag, notifies: flagNotifies[flag][kind] })));
 
   it.each(rows)('$name: setting $flag stores it, notifying: $notifies', ({ make, flag, notifies }) => {
     const provider = make();

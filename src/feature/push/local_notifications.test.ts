@@ -45,16 +45,19 @@ describe('LocalNotifications.init', () => {
   it.each([
     { platform: 'android', asks: true },
     { platform: 'web', asks: false },
-  ] satisfies { platform: PlatformName; asks: boolean }[])('on $platform asks for the permission ($asks) without waiting for the answer, then initialises', async ({ platform, asks }) => {
-    info.platformName = platform;
-    info.facts = { ...info.facts, osVersion: '8.1.0' };
-    let answer!: () => void;
-    service.heldPermission = new Promise((resolve) => (answer = resolve));
-    await LocalNotifications.init();
-    expect(service.calls).toEqual(asks ? ['requestPermission', 'initialize app_icon1'] : ['initialize app_icon1']);
-    expect(LocalNotifications.settings).toEqual({ androidSmallIcon: 'app_icon1' });
-    answer();
-  });
+  ] satisfies { platform: PlatformName; asks: boolean }[])(
+    'on $platform asks for the permission ($asks) without waiting for the answer, then initialises',
+    async ({ platform, asks }) => {
+      info.platformName = platform;
+      info.facts = { ...info.facts, osVersion: '8.1.0' };
+      let answer!: () => void;
+      service.heldPermission = new Promise((resolve) => (answer = resolve));
+      await LocalNotifications.init();
+      expect(service.calls).toEqual(asks ? ['requestPermission', 'initialize app_icon1'] : ['initialize app_icon1']);
+      expect(LocalNotifications.settings).toEqual({ androidSmallIcon: 'app_icon1' });
+      answer();
+    },
+  );
 
   it('routes a tap to the installed handler, once however often it initialised', async () => {
     await LocalNotifications.init();

@@ -1,7 +1,10 @@
 import { log } from '../../toolkit/log';
 import { deviceInfo, platformInfo } from '../../platform/device_info';
 import {
-  localNotificationService, type LocalNotificationSettings, type NotificationChannelSpec, type NotificationResponse,
+  localNotificationService,
+  type LocalNotificationSettings,
+  type NotificationChannelSpec,
+  type NotificationResponse,
 } from '../../platform/local_notifications';
 import type { BigTextStyle } from './sign_in_alert';
 

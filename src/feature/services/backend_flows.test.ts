@@ -96,7 +96,15 @@ async function becomeSignedIn(signed: Signed, signInDeviceId?: number): Promise<
 }
 
 const registration = (deviceId: string) =>
-  new device.CreateDeviceModelReq({ deviceId, deviceBrand: 'Google', deviceModel: 'Pixel 8', devicePlatformId: 1, devicePlatform: 'Android', locationPermission: false, notificationPermission: true });
+  new device.CreateDeviceModelReq({
+    deviceId,
+    deviceBrand: 'Google',
+    deviceModel: 'Pixel 8',
+    devicePlatformId: 1,
+    devicePlatform: 'Android',
+    locationPermission: false,
+    notificationPermission: true,
+  });
 
 /** Every credential that the recorded requests carried: keys, codes, passwords, tokens, API secrets. */
 function credentialsSent(): Set<string> {
@@ -153,7 +161,9 @@ describe('against the local back end', () => {
     const signin = await new AuthService().signInwithEmail(new auth.SigninEmailModelReq({ email: signed.email, password: signed.password }));
     expect(signin?.status).toBe(0);
     expect(signin?.userId).toBe(signed.userId);
-    const issued = await new TokenService().getTokenInformation(new token.TokenModelReq({ key: createSigninKey(String(signin?.userId), signin?.temporaryKey) }));
+    const issued = await new TokenService().getTokenInformation(
+      new token.TokenModelReq({ key: createSigninKey(String(signin?.userId), signin?.temporaryKey) }),
+    );
     await becomeSignedIn({ ...signed, accessToken: issued?.accessToken ?? '' });
 
     const detailAnswer = await new AuthService().accountDetail(new auth.AccountDetailModelReq({ key: session.values.userKey }));
@@ -170,7 +180,10 @@ describe('against the local back end', () => {
     const name = `ayse${String(contacts)}`;
     expect((await details.usernameQuery(new detail.CheckUsernameModelReq({ username: name })))?.status).toBe(0);
     const sent = await details.sendUserDetail(
-      new detail.UserDetailModelReq({ key: session.values.userKey, userDetailData: new UserDetailData({ username: name, firstName: 'Ayşe', lastName: 'Kaya', birthDay: '1990.01.02', gender: 0 }) }),
+      new detail.UserDetailModelReq({
+        key: session.values.userKey,
+        userDetailData: new UserDetailData({ username: name, firstName: 'Ayşe', lastName: 'Kaya', birthDay: '1990.01.02', gender: 0 }),
+      }),
     );
     expect(sent?.status).toBe(0);
     const read = await details.getUserDetail(new detail.GetUserDetailModelReq({ key: session.values.userKey }));
@@ -186,12 +199,16 @@ describe('against the local back end', () => {
     expect(first?.status).toBe(0);
     await becomeSignedIn(signed, first?.signInDeviceId);
     const sequenceId = String(session.cachedUser.userDetail?.sequenceId);
-    expect((await devices.userAddDevice(new device.UserAddDeviceModelReq({ key: await createDeviceServiceKey(sequenceId), deviceFirebaseToken: '' })))?.status).toBe(0);
+    expect(
+      (await devices.userAddDevice(new device.UserAddDeviceModelReq({ key: await createDeviceServiceKey(sequenceId), deviceFirebaseToken: '' })))?.status,
+    ).toBe(0);
 
     // A second device of the same account signs in with its own tokens.
     const second = await devices.createDevice(registration(`dev-b-${String(contacts)}`));
     const signin = await new AuthService().signInwithEmail(new auth.SigninEmailModelReq({ email: signed.email, password: signed.password }));
-    const secondTokens = await new TokenService().getTokenInformation(new token.TokenModelReq({ key: createSigninKey(String(signin?.userId), signin?.temporaryKey) }));
+    const secondTokens = await new TokenService().getTokenInformation(
+      new token.TokenModelReq({ key: createSigninKey(String(signin?.userId), signin?.temporaryKey) }),
+    );
     session.values.accessToken = secondTokens?.accessToken;
     const secondKey = createDeviceServiceKeySync(sequenceId, String(second?.signInDeviceId));
     expect((await devices.userAddDevice(new device.UserAddDeviceModelReq({ key: secondKey, deviceFirebaseToken: '' })))?.status).toBe(0);
@@ -202,8 +219,20 @@ describe('against the local back end', () => {
     expect(all?.deviceDetails?.map((d) => d.signInDeviceId).sort()).toEqual([first?.signInDeviceId, second?.signInDeviceId].sort());
     const one = await devices.getDevice(new device.GetDeviceModelReq({ key: createDeviceServiceKeySync(sequenceId, String(second?.signInDeviceId)) }));
     expect(one?.deviceDetails?.[0]?.signInDeviceId).toBe(second?.signInDeviceId);
-    expect((await devices.updateDevice(new device.UpdateDeviceModelReq({ key: await createDeviceServiceKey(sequenceId), deviceLanguage: 'tr_TR', locationPermission: false })))?.status).toBe(0);
-    expect((await devices.updateLanguageDevice(new device.UpdateLanguageModelReq({ key: await createDeviceServiceKey(sequenceId), deviceLanguage: 'tr_TR', deviceAppLanguage: 'en' })))?.status).toBe(0);
+    expect(
+      (
+        await devices.updateDevice(
+          new device.UpdateDeviceModelReq({ key: await createDeviceServiceKey(sequenceId), deviceLanguage: 'tr_TR', locationPermission: false }),
+        )
+      )?.status,
+    ).toBe(0);
+    expect(
+      (
+        await devices.updateLanguageDevice(
+          new device.UpdateLanguageModelReq({ key: await createDeviceServiceKey(sequenceId), deviceLanguage: 'tr_TR', deviceAppLanguage: 'en' }),
+        )
+      )?.status,
+    ).toBe(0);
 
     const notifications = new NotificationService();
     expect((await notifications.getNotificationSeenNumber())?.notificationSeenNumber).toBe(1);
@@ -211,12 +240,36 @@ describe('against the local back end', () => {
     const alert = list?.notiificationlist?.[0];
     expect(notification.SignInDeviceDataList.fromJson(JSON.parse(alert?.dataList ?? '{}')).signInDeviceId).toBe(second?.signInDeviceId);
     expect((await notifications.getPermissions())?.permissions).toBeInstanceOf(notification.Permissions);
-    expect((await notifications.updatePermissionsStatus(new notification.UpdatePermissionsStatusModelReq({ key: await createDeviceServiceKey(sequenceId), permissions: new notification.Permissions({ notificationPermission: true, newDeviceNotification: false, sessionTimeReminder: true, announcementNotification: false, specialDayNotification: true }) })))?.status).toBe(0);
+    expect(
+      (
+        await notifications.updatePermissionsStatus(
+          new notification.UpdatePermissionsStatusModelReq({
+            key: await createDeviceServiceKey(sequenceId),
+            permissions: new notification.Permissions({
+              notificationPermission: true,
+              newDeviceNotification: false,
+              sessionTimeReminder: true,
+              announcementNotification: false,
+              specialDayNotification: true,
+            }),
+          }),
+        )
+      )?.status,
+    ).toBe(0);
     expect((await notifications.getPermissions())?.permissions?.newDeviceNotification).toBe(false);
-    expect((await notifications.deleteNotification(new notification.DeleteNotificationModelReq({ key: await createDeviceServiceKey(sequenceId), notificationId: alert?.notificationId })))?.status).toBe(0);
+    expect(
+      (
+        await notifications.deleteNotification(
+          new notification.DeleteNotificationModelReq({ key: await createDeviceServiceKey(sequenceId), notificationId: alert?.notificationId }),
+        )
+      )?.status,
+    ).toBe(0);
     expect((await notifications.getNotificationList())?.notiificationlist).toEqual([]);
 
-    expect((await devices.deleteDevice(new device.DeleteDeviceModelReq({ key: await createDeviceServiceKey(sequenceId), signInDeviceId: second?.signInDeviceId })))?.status).toBe(0);
+    expect(
+      (await devices.deleteDevice(new device.DeleteDeviceModelReq({ key: await createDeviceServiceKey(sequenceId), signInDeviceId: second?.signInDeviceId })))
+        ?.status,
+    ).toBe(0);
     const passive = await devices.getPassiveDevice(new device.GetPassiveDeviceModelReq({ key: await createDeviceServiceKey(sequenceId) }));
     expect(passive?.deviceDetails?.map((d) => d.signInDeviceId)).toContain(second?.signInDeviceId);
   });
@@ -226,7 +279,9 @@ describe('against the local back end', () => {
     await becomeSignedIn(signed);
     const images = new ImageService();
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-    const uploaded = await images.uploadImage(new image.UploadImagesModelReq({ key: session.values.userKey, profilePhoto: image.multipartFileFromPath('/data/saved_image_1.png', new Blob([png])) }));
+    const uploaded = await images.uploadImage(
+      new image.UploadImagesModelReq({ key: session.values.userKey, profilePhoto: image.multipartFileFromPath('/data/saved_image_1.png', new Blob([png])) }),
+    );
     expect(uploaded?.status).toBe(0);
     const stored = await images.getImages(new image.GetImagesModelReq({ key: session.values.userKey }));
     expect(stored?.imagePath).toEqual(expect.any(String));
@@ -273,17 +328,77 @@ describe('answers of every kind of operation', () => {
   }
 
   const kinds: Kind[] = [
-    { name: 'GET with a query', service: 'auth', method: 'GET', path: '/api/account-detail', call: () => new AuthService().accountDetail(new auth.AccountDetailModelReq({ key: session.values.userKey })) },
-    { name: 'POST with a JSON body', service: 'auth', method: 'POST', path: '/api/sign-in-email', call: (s) => new AuthService().signInwithEmail(new auth.SigninEmailModelReq({ email: s.email, password: s.password })) },
-    { name: 'PUT with a JSON body', service: 'userDetail', method: 'PUT', path: '/api/update-user-detail', call: () => new UserDetailService().updateUserDetail(new detail.UpdateUserDetailModelReq({ key: session.values.userKey, userDetailData: new UserDetailData({ firstName: 'Ali' }) })) },
     {
-      name: 'DELETE with a JSON body', service: 'notification', method: 'DELETE', path: '/api/delete-notification',
-      call: async () => new NotificationService().deleteNotification(new notification.DeleteNotificationModelReq({ key: await createDeviceServiceKey(String(session.cachedUser.userDetail?.sequenceId)), notificationId: 1 })),
+      name: 'GET with a query',
+      service: 'auth',
+      method: 'GET',
+      path: '/api/account-detail',
+      call: () => new AuthService().accountDetail(new auth.AccountDetailModelReq({ key: session.values.userKey })),
     },
-    { name: 'GET without argument', service: 'notification', method: 'GET', path: '/api/get-permissions', call: () => new NotificationService().getPermissions() },
-    { name: 'GET with the version in the path', service: 'uiAssets', method: 'GET', path: '/api/get-assets/0', call: () => new GlobalUIAssetsService().getAssets(new GetAssetsModelReq({ version: 0 })) },
-    { name: 'multipart PUT', service: 'image', method: 'PUT', path: '/api/send-images', call: () => new ImageService().uploadImage(new image.UploadImagesModelReq({ key: session.values.userKey, profilePhoto: image.multipartFileFromPath('a.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])])) })) },
-    { name: 'token POST', service: 'token', method: 'POST', path: '/refresh', call: (s) => new TokenService().refreshToken(new token.RefreshTokenModelReq({ key: session.values.userKey, token: s.refreshToken })) },
+    {
+      name: 'POST with a JSON body',
+      service: 'auth',
+      method: 'POST',
+      path: '/api/sign-in-email',
+      call: (s) => new AuthService().signInwithEmail(new auth.SigninEmailModelReq({ email: s.email, password: s.password })),
+    },
+    {
+      name: 'PUT with a JSON body',
+      service: 'userDetail',
+      method: 'PUT',
+      path: '/api/update-user-detail',
+      call: () =>
+        new UserDetailService().updateUserDetail(
+          new detail.UpdateUserDetailModelReq({ key: session.values.userKey, userDetailData: new UserDetailData({ firstName: 'Ali' }) }),
+        ),
+    },
+    {
+      name: 'DELETE with a JSON body',
+      service: 'notification',
+      method: 'DELETE',
+      path: '/api/delete-notification',
+      call: async () =>
+        new NotificationService().deleteNotification(
+          new notification.DeleteNotificationModelReq({
+            key: await createDeviceServiceKey(String(session.cachedUser.userDetail?.sequenceId)),
+            notificationId: 1,
+          }),
+        ),
+    },
+    {
+      name: 'GET without argument',
+      service: 'notification',
+      method: 'GET',
+      path: '/api/get-permissions',
+      call: () => new NotificationService().getPermissions(),
+    },
+    {
+      name: 'GET with the version in the path',
+      service: 'uiAssets',
+      method: 'GET',
+      path: '/api/get-assets/0',
+      call: () => new GlobalUIAssetsService().getAssets(new GetAssetsModelReq({ version: 0 })),
+    },
+    {
+      name: 'multipart PUT',
+      service: 'image',
+      method: 'PUT',
+      path: '/api/send-images',
+      call: () =>
+        new ImageService().uploadImage(
+          new image.UploadImagesModelReq({
+            key: session.values.userKey,
+            profilePhoto: image.multipartFileFromPath('a.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])])),
+          }),
+        ),
+    },
+    {
+      name: 'token POST',
+      service: 'token',
+      method: 'POST',
+      path: '/refresh',
+      call: (s) => new TokenService().refreshToken(new token.RefreshTokenModelReq({ key: session.values.userKey, token: s.refreshToken })),
+    },
     { name: 'list GET', service: 'flag', method: 'GET', path: '/country-area-codes', call: () => new CountryService().fetchPostItemsAdvance(), absorbs: true },
   ];
 
@@ -294,7 +409,9 @@ describe('answers of every kind of operation', () => {
     // A registered device attached to the user, so that device keys name a device of this account.
     const registered = await new UserDeviceService().createDevice(registration(`dev-k-${String(contacts)}`));
     await becomeSignedIn(signed, registered?.signInDeviceId);
-    await new UserDeviceService().userAddDevice(new device.UserAddDeviceModelReq({ key: await createDeviceServiceKey(String(session.cachedUser.userDetail?.sequenceId)), deviceFirebaseToken: '' }));
+    await new UserDeviceService().userAddDevice(
+      new device.UserAddDeviceModelReq({ key: await createDeviceServiceKey(String(session.cachedUser.userDetail?.sequenceId)), deviceFirebaseToken: '' }),
+    );
     backend.clearRequests();
   });
 
@@ -394,7 +511,9 @@ describe('retry rules against the local back end', () => {
 
   it('sends a failing SMS "check-phone" once on a fresh client', async () => {
     backend.addFault({ port: backend.ports.otpPhone, path: '/api/check-phone', times: 3, kind: { status: 503 } });
-    await failureOf(new OtpCodePhoneService().otpCodeChangePhoneNumberControll(new otp.OtpCodeChangePhoneModelReq({ otpKey: 'k', otpCode: '1', phoneNumber: '90' })));
+    await failureOf(
+      new OtpCodePhoneService().otpCodeChangePhoneNumberControll(new otp.OtpCodeChangePhoneModelReq({ otpKey: 'k', otpCode: '1', phoneNumber: '90' })),
+    );
     expect(sends('otpPhone', '/api/check-phone')).toBe(1);
   });
 });

@@ -77,7 +77,13 @@ describe('the log of the client layer', () => {
       () => authService.accountDetail(new auth.AccountDetailModelReq({ key: userKey })),
       () => authService.updateEmail(new auth.UpdateEmailModelReq({ key: userKey, email: 'b@x.com' })),
       () => authService.updatePhoneNumber(new auth.UpdatePhoneModelReq({ key: userKey, phoneNumber: '4917' })),
-      () => authService.updatePassword(new auth.UpdatePasswordModelReq({ key: userKey, passwordUpdateData: new auth.PasswordUpdateData({ prePassword: 'CRED-PASSWORD-4', password: 'CRED-PASSWORD-5', rePassword: 'CRED-PASSWORD-5' }) })),
+      () =>
+        authService.updatePassword(
+          new auth.UpdatePasswordModelReq({
+            key: userKey,
+            passwordUpdateData: new auth.PasswordUpdateData({ prePassword: 'CRED-PASSWORD-4', password: 'CRED-PASSWORD-5', rePassword: 'CRED-PASSWORD-5' }),
+          }),
+        ),
       () => authService.activeToDelete(new auth.ActiveToDeleteModelReq({ key: userKey, password: 'CRED-PASSWORD-6' })),
       () => authService.editEmailSignup(new auth.EditEmailModelReq({ otpKey: 'CRED-OTP-KEY-OUT', email: 'c@x.com' })),
       () => authService.editPhoneSignup(new auth.EditPhoneModelReq({ otpKey: 'CRED-OTP-KEY-OUT', phoneNumber: '90555' })),
@@ -86,7 +92,10 @@ describe('the log of the client layer', () => {
       () => email.otpCodeChangePhoneWithEmail(new otp.OtpCodeChangePhoneWithEmailModelReq({ otpKey: 'CRED-OTP-KEY-OUT', code: 'CRED-CODE-3', phone: '4917' })),
       () => email.otpCodeDeleteAccount(new otp.OtpCodeDeleteAccountModelReq({ otpKey: 'CRED-OTP-KEY-OUT', code: 'CRED-CODE-4' })),
       () => phone.otpCodeControll(new otp.OtpCodePhoneModelReq({ otpKey: 'CRED-OTP-KEY-OUT', code: 'CRED-CODE-5' })),
-      () => phone.otpCodeChangePhoneNumberControll(new otp.OtpCodeChangePhoneModelReq({ otpKey: 'CRED-OTP-KEY-OUT', otpCode: 'CRED-CODE-6', phoneNumber: '90555' })),
+      () =>
+        phone.otpCodeChangePhoneNumberControll(
+          new otp.OtpCodeChangePhoneModelReq({ otpKey: 'CRED-OTP-KEY-OUT', otpCode: 'CRED-CODE-6', phoneNumber: '90555' }),
+        ),
       () => devices.createDevice(new device.CreateDeviceModelReq({ deviceId: 'd', deviceFirebaseToken: 'CRED-PUSH-1' })),
       () => devices.userAddDevice(new device.UserAddDeviceModelReq({ key: deviceKey, deviceFirebaseToken: 'CRED-PUSH-2' })),
       () => devices.updateDevice(new device.UpdateDeviceModelReq({ key: deviceKey, deviceFirebaseToken: 'CRED-PUSH-3' })),
@@ -130,7 +139,13 @@ describe('the log of the client layer', () => {
     // Everything secret that travelled: the fixed values above and whatever keys, tokens and
     // secret headers the requests carried.
     const secrets = new Set<string>([
-      userKey, signinKey, deviceKey, 'CRED-', setting('VITE_UI_ASSETS_API_SECRET'), setting('VITE_FLAG_API_SECRET'), setting('VITE_ADDRESS_API_SECRET'),
+      userKey,
+      signinKey,
+      deviceKey,
+      'CRED-',
+      setting('VITE_UI_ASSETS_API_SECRET'),
+      setting('VITE_FLAG_API_SECRET'),
+      setting('VITE_ADDRESS_API_SECRET'),
     ]);
     for (const request of world.server.requests) {
       const key = request.query.get('key');

@@ -17,13 +17,24 @@ afterEach(async () => {
   await world.close();
 });
 
-const group = (prefix: string, kind: string) => ({ [`jpg${kind}`]: [], [`png${kind}`]: [{ name: `${prefix}.png`, data: [137, 80] }], [`svg${kind}`]: [{ name: `${prefix}.svg`, data: '<svg/>' }], [`ico${kind}`]: [] });
+const group = (prefix: string, kind: string) => ({
+  [`jpg${kind}`]: [],
+  [`png${kind}`]: [{ name: `${prefix}.png`, data: [137, 80] }],
+  [`svg${kind}`]: [{ name: `${prefix}.svg`, data: '<svg/>' }],
+  [`ico${kind}`]: [],
+});
 
 const cases = (): OperationCase[] => [
   {
-    name: 'getAssets', call: () => service.getAssets(new GetAssetsModelReq({ version: 0 })), method: 'GET', path: '/api/get-assets/0',
-    bearer: false, response: GetAssetsModelRes, answer: { status: 0, version: 3, icons: group('i', 'Icons'), userImages: [{ name: 'u', data: '<svg/>' }] },
-    logs200: [], logs204: ['204'],
+    name: 'getAssets',
+    call: () => service.getAssets(new GetAssetsModelReq({ version: 0 })),
+    method: 'GET',
+    path: '/api/get-assets/0',
+    bearer: false,
+    response: GetAssetsModelRes,
+    answer: { status: 0, version: 3, icons: group('i', 'Icons'), userImages: [{ name: 'u', data: '<svg/>' }] },
+    logs200: [],
+    logs204: ['204'],
     check: (r) => {
       expect(r.headers.api_secret_key).toBe(setting('VITE_UI_ASSETS_API_SECRET'));
       expect(r.headers.accept).toBe('*/*');

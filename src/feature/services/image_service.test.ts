@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  GetImagesModelReq, GetImagesModelRes, RemoveImagesModelReq, RemoveImagesModelRes, UploadImagesModelReq, UploadImagesModelRes,
+  GetImagesModelReq,
+  GetImagesModelRes,
+  RemoveImagesModelReq,
+  RemoveImagesModelRes,
+  UploadImagesModelReq,
+  UploadImagesModelRes,
   multipartFileFromPath,
 } from '../model/image_models';
 import { ImageBaseService, ImageService } from './image_service';
@@ -20,23 +25,37 @@ afterEach(async () => {
   await world.close();
 });
 
-const photo = () => multipartFileFromPath('/storage/emulated/0/saved_image_1700000000.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x00])], { type: 'image/jpeg' }));
+const photo = () =>
+  multipartFileFromPath('/storage/emulated/0/saved_image_1700000000.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x00])], { type: 'image/jpeg' }));
 const upload = () => service.uploadImage(new UploadImagesModelReq({ key: 'USER-KEY-1', profilePhoto: photo() }));
 
 const cases = (): OperationCase[] => [
   {
-    name: 'getImages', call: () => service.getImages(new GetImagesModelReq({ key: 'USER-KEY-1' })),
-    method: 'GET', path: '/api/get-images', queryKeys: ['key'], bearer: true, response: GetImagesModelRes,
-    answer: { status: 0, imagePath: 'images/u1.jpg' }, logs200: [], logs204: ['204'],
+    name: 'getImages',
+    call: () => service.getImages(new GetImagesModelReq({ key: 'USER-KEY-1' })),
+    method: 'GET',
+    path: '/api/get-images',
+    queryKeys: ['key'],
+    bearer: true,
+    response: GetImagesModelRes,
+    answer: { status: 0, imagePath: 'images/u1.jpg' },
+    logs200: [],
+    logs204: ['204'],
     check: (r) => {
       expect(r.headers['content-type']).toBeUndefined();
       expect(r.headers.accept).toBe('*/*');
     },
   },
   {
-    name: 'removeImage', call: () => service.removeImage(new RemoveImagesModelReq({ key: 'USER-KEY-1' })),
-    method: 'PUT', path: '/api/remove-image', body: '{"key":"USER-KEY-1"}', bearer: true, response: RemoveImagesModelRes,
-    logs200: [], logs204: ['204'],
+    name: 'removeImage',
+    call: () => service.removeImage(new RemoveImagesModelReq({ key: 'USER-KEY-1' })),
+    method: 'PUT',
+    path: '/api/remove-image',
+    body: '{"key":"USER-KEY-1"}',
+    bearer: true,
+    response: RemoveImagesModelRes,
+    logs200: [],
+    logs204: ['204'],
     check: (r) => {
       expect(r.headers['content-type']).toBe('application/json');
       expect(r.headers.accept).toBe('*/*');

@@ -3,8 +3,12 @@ import { locator } from '../../locator';
 import { ServiceUrls } from '../../core/constants/service_urls';
 import { ValuesProvider } from '../provider/values_provider';
 import {
-  GetImagesModelRes, RemoveImagesModelRes, UploadImagesModelRes,
-  type GetImagesModelReq, type RemoveImagesModelReq, type UploadImagesModelReq,
+  GetImagesModelRes,
+  RemoveImagesModelRes,
+  UploadImagesModelRes,
+  type GetImagesModelReq,
+  type RemoveImagesModelReq,
+  type UploadImagesModelReq,
 } from '../model/image_models';
 import { bearerHeader } from './bearer';
 import { NetworkManager, acceptHeaders } from './network_manager';

@@ -3,9 +3,7 @@ import { setting } from '../../core/constants/settings';
 import { ServiceUrls } from '../../core/constants/service_urls';
 import { AdressCity, AdressCounty, AdressNeighborhood, AdressTaxOffice } from '../model/adress_models';
 import { Country } from '../model/area_code_models';
-import {
-  AdressCityService, AdressCountryService, AdressCountyService, AdressNeighborhoodService, AdressTaxOfficeService,
-} from './adress_service';
+import { AdressCityService, AdressCountryService, AdressCountyService, AdressNeighborhoodService, AdressTaxOfficeService } from './adress_service';
 import { CountryService } from './country_service';
 import { openClientWorld, type ClientWorld } from './testing/client_test_support';
 
@@ -67,8 +65,20 @@ describe('address-list clients', () => {
   it.each([
     ['cities', () => new AdressCityService().fetchPostItemsAdvance('12'), '/api/cities/12', { id: 1, name: 'Ankara', countryId: 12 }, AdressCity],
     ['counties', () => new AdressCountyService().fetchPostItemsAdvance('6'), '/api/counties/6', { id: 2, name: 'Çankaya', cityId: 6 }, AdressCounty],
-    ['neighbourhoods', () => new AdressNeighborhoodService().fetchPostItemsAdvance('2'), '/api/neighborhoods/2', { id: 3, name: 'Kızılay', countyId: 2, code: '06420' }, AdressNeighborhood],
-    ['tax offices by city name', () => new AdressTaxOfficeService().fetchPostItemsAdvance('Ankara'), '/api/tax-administrations/Ankara', { id: 4, cityName: 'Ankara', countyName: 'Çankaya', code: 6257, name: 'Kavaklıdere' }, AdressTaxOffice],
+    [
+      'neighbourhoods',
+      () => new AdressNeighborhoodService().fetchPostItemsAdvance('2'),
+      '/api/neighborhoods/2',
+      { id: 3, name: 'Kızılay', countyId: 2, code: '06420' },
+      AdressNeighborhood,
+    ],
+    [
+      'tax offices by city name',
+      () => new AdressTaxOfficeService().fetchPostItemsAdvance('Ankara'),
+      '/api/tax-administrations/Ankara',
+      { id: 4, cityName: 'Ankara', countyName: 'Çankaya', code: 6257, name: 'Kavaklıdere' },
+      AdressTaxOffice,
+    ],
   ] as const)('fetches the %s with the secret header', async (_name, fetch, path, entry, model) => {
     world.server.queue({ status: 200, body: { isSuccess: true, data: [entry] } });
     const list = await fetch();

@@ -3,9 +3,7 @@ import { HTTPError, TimeoutError } from 'ky';
 import { setLogSink } from '../../toolkit/log';
 import { defineModel, int, text } from '../../toolkit/model';
 import { closedPort, startRecordingServer, type RecordingServer } from './testing/recording_server';
-import {
-  NetworkManager, RequestFailure, acceptHeaders, jsonHeaders, requestTimeoutMs, retryStatusCodes, shouldRetry,
-} from './network_manager';
+import { NetworkManager, RequestFailure, acceptHeaders, jsonHeaders, requestTimeoutMs, retryStatusCodes, shouldRetry } from './network_manager';
 
 const Body = defineModel('Body', { key: text(), count: int(), note: text() });
 
@@ -128,7 +126,9 @@ describe('answers', () => {
     expect(dropped.response).toBeUndefined();
     expect(dropped.message).not.toContain('SECRET-KEY');
 
-    const refused = await failureOf(new NetworkManager({ baseUrl: `http://127.0.0.1:${String(await closedPort())}/` }).get('x', { query: { key: 'SECRET-KEY' } }));
+    const refused = await failureOf(
+      new NetworkManager({ baseUrl: `http://127.0.0.1:${String(await closedPort())}/` }).get('x', { query: { key: 'SECRET-KEY' } }),
+    );
     expect(refused.kind).toBe('connectionError');
     expect(refused.response).toBeUndefined();
     expect(refused.message).not.toContain('SECRET-KEY');

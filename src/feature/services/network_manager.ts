@@ -15,9 +15,7 @@ import type { JsonObject, ModelBase } from '../../toolkit/model';
 export const requestTimeoutMs = 30_000;
 
 /** Error statuses that are worth another attempt; any other error status is passed on at once. */
-export const retryStatusCodes: readonly number[] = [
-  408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599,
-];
+export const retryStatusCodes: readonly number[] = [408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599];
 
 /** The waits before the first and the second retry; a request is sent at most three times. */
 export const retryDelaysMs: readonly number[] = [200, 500];
@@ -224,7 +222,13 @@ export class NetworkManager {
         } catch {
           // The error body could not be read; the status is what matters.
         }
-        throw new RequestFailure('badResponse', method, address, { statusCode: response.status, data }, `${method} ${address}: status ${String(response.status)}`);
+        throw new RequestFailure(
+          'badResponse',
+          method,
+          address,
+          { statusCode: response.status, data },
+          `${method} ${address}: status ${String(response.status)}`,
+        );
       }
       try {
         return { statusCode: response.status, data: await readBody(response, options.responseType), url: response.url || address };
@@ -262,7 +266,10 @@ export class NetworkManager {
       delay,
       shouldRetry: ({ error, retryCount }) => {
         const retry = shouldRetry(error);
-        if (retry) log(`retry ${String(retryCount)}/${String(retryLimit)} in ${String(delay(retryCount))} ms: ${method} ${address}: ${describeAttempt(error, this.timeoutMs)}`);
+        if (retry)
+          log(
+            `retry ${String(retryCount)}/${String(retryLimit)} in ${String(delay(retryCount))} ms: ${method} ${address}: ${describeAttempt(error, this.timeoutMs)}`,
+          );
         return retry;
       },
     };
@@ -287,7 +294,13 @@ export class NetworkManager {
       return new RequestFailure('timeout', method, address, undefined, `${method} ${address}: no answer within ${String(this.timeoutMs)} ms`);
     }
     if (isAbort(error)) return new RequestFailure('cancel', method, address, undefined, `${method} ${address}: cancelled`);
-    return new RequestFailure('connectionError', method, address, undefined, `${method} ${address}: no answer (${withoutQuery(platformMessage(error), url, address)})`);
+    return new RequestFailure(
+      'connectionError',
+      method,
+      address,
+      undefined,
+      `${method} ${address}: no answer (${withoutQuery(platformMessage(error), url, address)})`,
+    );
   }
 }
 

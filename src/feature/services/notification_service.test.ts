@@ -4,8 +4,14 @@ import { keySettings } from '../../core/functions/create_key';
 import { decodeDeviceKey } from '../../core/functions/testing/key_decoders';
 import { UserDetailData } from '../model/user_detail_data';
 import {
-  DeleteNotificationModelReq, DeleteNotificationModelRes, GetNotificationListModelRes, GetNotificationSeenNumberModelRes,
-  GetPermissionsModelRes, Permissions, UpdatePermissionsStatusModelReq, UpdatePermissionsStatusModelRes,
+  DeleteNotificationModelReq,
+  DeleteNotificationModelRes,
+  GetNotificationListModelRes,
+  GetNotificationSeenNumberModelRes,
+  GetPermissionsModelRes,
+  Permissions,
+  UpdatePermissionsStatusModelReq,
+  UpdatePermissionsStatusModelRes,
 } from '../model/notification_models';
 import { NotificationBaseService, NotificationService } from './notification_service';
 import { openClientWorld, operationTests, type ClientWorld, type OperationCase } from './testing/client_test_support';
@@ -22,32 +28,68 @@ afterEach(async () => {
   await world.close();
 });
 
-const permissionsJson = '{"notificationPermission":null,"newDeviceNotification":null,"sessionTimeReminder":null,"announcementNotification":false,"specialDayNotification":null}';
+const permissionsJson =
+  '{"notificationPermission":null,"newDeviceNotification":null,"sessionTimeReminder":null,"announcementNotification":false,"specialDayNotification":null}';
 
 const cases = (): OperationCase[] => [
   {
-    name: 'getNotificationList', call: () => service.getNotificationList(), method: 'GET', path: '/api/get-notification-list', queryKeys: ['key'],
-    bearer: true, response: GetNotificationListModelRes, answer: { status: 0, notificationIds: [1, 2], notiificationlist: [{ notificationId: 1 }, { notificationId: 2 }] },
-    logs200: [], logs204: [],
+    name: 'getNotificationList',
+    call: () => service.getNotificationList(),
+    method: 'GET',
+    path: '/api/get-notification-list',
+    queryKeys: ['key'],
+    bearer: true,
+    response: GetNotificationListModelRes,
+    answer: { status: 0, notificationIds: [1, 2], notiificationlist: [{ notificationId: 1 }, { notificationId: 2 }] },
+    logs200: [],
+    logs204: [],
   },
   {
-    name: 'getPermissions', call: () => service.getPermissions(), method: 'GET', path: '/api/get-permissions', queryKeys: ['key'],
-    bearer: true, response: GetPermissionsModelRes, logs200: [], logs204: [],
+    name: 'getPermissions',
+    call: () => service.getPermissions(),
+    method: 'GET',
+    path: '/api/get-permissions',
+    queryKeys: ['key'],
+    bearer: true,
+    response: GetPermissionsModelRes,
+    logs200: [],
+    logs204: [],
   },
   {
-    name: 'getNotificationSeenNumber', call: () => service.getNotificationSeenNumber(), method: 'GET', path: '/api/get-notification-seen-number',
-    queryKeys: ['key'], bearer: true, response: GetNotificationSeenNumberModelRes, logs200: [], logs204: [],
+    name: 'getNotificationSeenNumber',
+    call: () => service.getNotificationSeenNumber(),
+    method: 'GET',
+    path: '/api/get-notification-seen-number',
+    queryKeys: ['key'],
+    bearer: true,
+    response: GetNotificationSeenNumberModelRes,
+    logs200: [],
+    logs204: [],
   },
   {
     name: 'updatePermissionsStatus',
-    call: () => service.updatePermissionsStatus(new UpdatePermissionsStatusModelReq({ key: 'DEVICE-KEY-1', permissions: new Permissions({ announcementNotification: false }) })),
-    method: 'PUT', path: '/api/update-permissions-status', body: `{"key":"DEVICE-KEY-1","permissions":${permissionsJson}}`, bearer: true,
-    response: UpdatePermissionsStatusModelRes, logs200: [], logs204: [],
+    call: () =>
+      service.updatePermissionsStatus(
+        new UpdatePermissionsStatusModelReq({ key: 'DEVICE-KEY-1', permissions: new Permissions({ announcementNotification: false }) }),
+      ),
+    method: 'PUT',
+    path: '/api/update-permissions-status',
+    body: `{"key":"DEVICE-KEY-1","permissions":${permissionsJson}}`,
+    bearer: true,
+    response: UpdatePermissionsStatusModelRes,
+    logs200: [],
+    logs204: [],
   },
   {
-    name: 'deleteNotification', call: () => service.deleteNotification(new DeleteNotificationModelReq({ key: 'DEVICE-KEY-1', notificationId: 5 })),
-    method: 'DELETE', path: '/api/delete-notification', body: '{"key":"DEVICE-KEY-1","notificationId":5}', bearer: true,
-    response: DeleteNotificationModelRes, logs200: ['istek başarılı', '<server>/api/delete-notification'], logs204: ['hata'],
+    name: 'deleteNotification',
+    call: () => service.deleteNotification(new DeleteNotificationModelReq({ key: 'DEVICE-KEY-1', notificationId: 5 })),
+    method: 'DELETE',
+    path: '/api/delete-notification',
+    body: '{"key":"DEVICE-KEY-1","notificationId":5}',
+    bearer: true,
+    response: DeleteNotificationModelRes,
+    logs200: ['istek başarılı', '<server>/api/delete-notification'],
+    logs204: ['hata'],
   },
 ];
 

@@ -4,8 +4,13 @@ import { ServiceUrls } from '../../core/constants/service_urls';
 import { createDeviceServiceKey } from '../../core/functions/create_key';
 import { GetDetailsCacheProvider } from '../provider/cache_providers';
 import {
-  DeleteNotificationModelRes, GetNotificationListModelRes, GetNotificationSeenNumberModelRes, GetPermissionsModelRes,
-  UpdatePermissionsStatusModelRes, type DeleteNotificationModelReq, type UpdatePermissionsStatusModelReq,
+  DeleteNotificationModelRes,
+  GetNotificationListModelRes,
+  GetNotificationSeenNumberModelRes,
+  GetPermissionsModelRes,
+  UpdatePermissionsStatusModelRes,
+  type DeleteNotificationModelReq,
+  type UpdatePermissionsStatusModelReq,
 } from '../model/notification_models';
 import { bearerHeader } from './bearer';
 import { NetworkManager, jsonHeaders } from './network_manager';

@@ -1,8 +1,13 @@
 import { log } from '../../toolkit/log';
 import { ServiceUrls } from '../../core/constants/service_urls';
 import {
-  OtpCodeChangeEmailModelRes, OtpCodeChangePhoneWithEmailModelRes, OtpCodeDeleteAccountModelRes, OtpCodeEmailModelRes,
-  type OtpCodeChangeEmailModelReq, type OtpCodeChangePhoneWithEmailModelReq, type OtpCodeDeleteAccountModelReq,
+  OtpCodeChangeEmailModelRes,
+  OtpCodeChangePhoneWithEmailModelRes,
+  OtpCodeDeleteAccountModelRes,
+  OtpCodeEmailModelRes,
+  type OtpCodeChangeEmailModelReq,
+  type OtpCodeChangePhoneWithEmailModelReq,
+  type OtpCodeDeleteAccountModelReq,
   type OtpCodeEmailModelReq,
 } from '../model/otp_code_models';
 import { NetworkManager, jsonHeaders } from './network_manager';

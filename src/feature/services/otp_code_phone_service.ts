@@ -1,8 +1,6 @@
 import { log } from '../../toolkit/log';
 import { ServiceUrls } from '../../core/constants/service_urls';
-import {
-  OtpCodeChangePhoneModelRes, OtpCodePhoneModelRes, type OtpCodeChangePhoneModelReq, type OtpCodePhoneModelReq,
-} from '../model/otp_code_models';
+import { OtpCodeChangePhoneModelRes, OtpCodePhoneModelRes, type OtpCodeChangePhoneModelReq, type OtpCodePhoneModelReq } from '../model/otp_code_models';
 import { NetworkManager, jsonHeaders } from './network_manager';
 
 /** The operations of the service that checks one-time codes sent by SMS. */

@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  OtpCodeChangeEmailModelReq, OtpCodeChangeEmailModelRes, OtpCodeChangePhoneModelReq, OtpCodeChangePhoneModelRes,
-  OtpCodeChangePhoneWithEmailModelReq, OtpCodeChangePhoneWithEmailModelRes, OtpCodeDeleteAccountModelReq,
-  OtpCodeDeleteAccountModelRes, OtpCodeEmailModelReq, OtpCodeEmailModelRes, OtpCodePhoneModelReq, OtpCodePhoneModelRes,
+  OtpCodeChangeEmailModelReq,
+  OtpCodeChangeEmailModelRes,
+  OtpCodeChangePhoneModelReq,
+  OtpCodeChangePhoneModelRes,
+  OtpCodeChangePhoneWithEmailModelReq,
+  OtpCodeChangePhoneWithEmailModelRes,
+  OtpCodeDeleteAccountModelReq,
+  OtpCodeDeleteAccountModelRes,
+  OtpCodeEmailModelReq,
+  OtpCodeEmailModelRes,
+  OtpCodePhoneModelReq,
+  OtpCodePhoneModelRes,
 } from '../model/otp_code_models';
 import { OTPCodeEmailBaseService, OtpCodeEmailService } from './otp_code_email_service';
 import { OTPCodePhoneBaseService, OtpCodePhoneService } from './otp_code_phone_service';
@@ -28,8 +37,13 @@ const retryLines = () => world.lines.filter((l) => l.startsWith('retry '));
 describe('OtpCodeEmailService', () => {
   const cases = (): OperationCase[] => [
     {
-      name: 'otpCodeControll', call: () => email.otpCodeControll(new OtpCodeEmailModelReq({ otpKey: 'OTP-KEY-1', code: '123456' })),
-      method: 'POST', path: '/api/check', body: '{"otpKey":"OTP-KEY-1","code":"123456"}', bearer: false, response: OtpCodeEmailModelRes,
+      name: 'otpCodeControll',
+      call: () => email.otpCodeControll(new OtpCodeEmailModelReq({ otpKey: 'OTP-KEY-1', code: '123456' })),
+      method: 'POST',
+      path: '/api/check',
+      body: '{"otpKey":"OTP-KEY-1","code":"123456"}',
+      bearer: false,
+      response: OtpCodeEmailModelRes,
       answer: opened,
       logs200: ['email girdi', 'email data: {"otpKey":"<redacted>","userId":77,"status":0,"temporaryKey":"<redacted>","message":"ok"}'],
       logs204: ['204'],
@@ -37,19 +51,34 @@ describe('OtpCodeEmailService', () => {
     {
       name: 'otpCodeChangeEmailControll',
       call: () => email.otpCodeChangeEmailControll(new OtpCodeChangeEmailModelReq({ otpKey: 'OTP-KEY-1', code: '123456', email: 'n@x.com' })),
-      method: 'POST', path: '/api/check-email', body: '{"otpKey":"OTP-KEY-1","code":"123456","email":"n@x.com"}', bearer: false,
-      response: OtpCodeChangeEmailModelRes, logs200: ['email girdi', 'email data: {"status":0,"email":null,"message":"ok"}'], logs204: ['204'],
+      method: 'POST',
+      path: '/api/check-email',
+      body: '{"otpKey":"OTP-KEY-1","code":"123456","email":"n@x.com"}',
+      bearer: false,
+      response: OtpCodeChangeEmailModelRes,
+      logs200: ['email girdi', 'email data: {"status":0,"email":null,"message":"ok"}'],
+      logs204: ['204'],
     },
     {
       name: 'otpCodeChangePhoneWithEmail',
       call: () => email.otpCodeChangePhoneWithEmail(new OtpCodeChangePhoneWithEmailModelReq({ otpKey: 'OTP-KEY-1', code: '123456', phone: '4917' })),
-      method: 'POST', path: '/api/check-phone', body: '{"otpKey":"OTP-KEY-1","code":"123456","phone":"4917"}', bearer: false,
-      response: OtpCodeChangePhoneWithEmailModelRes, logs200: ['email girdi', 'email data: {"status":0,"phoneNumber":null,"message":"ok"}'],
+      method: 'POST',
+      path: '/api/check-phone',
+      body: '{"otpKey":"OTP-KEY-1","code":"123456","phone":"4917"}',
+      bearer: false,
+      response: OtpCodeChangePhoneWithEmailModelRes,
+      logs200: ['email girdi', 'email data: {"status":0,"phoneNumber":null,"message":"ok"}'],
     },
     {
-      name: 'otpCodeDeleteAccount', call: () => email.otpCodeDeleteAccount(new OtpCodeDeleteAccountModelReq({ otpKey: 'OTP-KEY-1', code: '123456' })),
-      method: 'POST', path: '/api/check-for-account-delete', body: '{"otpKey":"OTP-KEY-1","code":"123456"}', bearer: false,
-      response: OtpCodeDeleteAccountModelRes, logs200: ['email data: {"status":0,"message":"ok"}'], logs204: ['204'],
+      name: 'otpCodeDeleteAccount',
+      call: () => email.otpCodeDeleteAccount(new OtpCodeDeleteAccountModelReq({ otpKey: 'OTP-KEY-1', code: '123456' })),
+      method: 'POST',
+      path: '/api/check-for-account-delete',
+      body: '{"otpKey":"OTP-KEY-1","code":"123456"}',
+      bearer: false,
+      response: OtpCodeDeleteAccountModelRes,
+      logs200: ['email data: {"status":0,"message":"ok"}'],
+      logs204: ['204'],
     },
   ];
 
@@ -105,16 +134,27 @@ describe('OtpCodeEmailService', () => {
 describe('OtpCodePhoneService', () => {
   const cases = (): OperationCase[] => [
     {
-      name: 'otpCodeControll', call: () => phone.otpCodeControll(new OtpCodePhoneModelReq({ otpKey: 'OTP-KEY-1', code: '123456' })),
-      method: 'POST', path: '/api/check', body: '{"otpKey":"OTP-KEY-1","code":"123456"}', bearer: false, response: OtpCodePhoneModelRes,
+      name: 'otpCodeControll',
+      call: () => phone.otpCodeControll(new OtpCodePhoneModelReq({ otpKey: 'OTP-KEY-1', code: '123456' })),
+      method: 'POST',
+      path: '/api/check',
+      body: '{"otpKey":"OTP-KEY-1","code":"123456"}',
+      bearer: false,
+      response: OtpCodePhoneModelRes,
       answer: { userId: 77, status: 0, message: 'ok', temporaryKey: 'TEMP-KEY-1' },
-      logs200: ['phone girdi', 'phone data: {"userId":77,"status":0,"message":"ok","temporaryKey":"<redacted>"}'], logs204: ['204'],
+      logs200: ['phone girdi', 'phone data: {"userId":77,"status":0,"message":"ok","temporaryKey":"<redacted>"}'],
+      logs204: ['204'],
     },
     {
       name: 'otpCodeChangePhoneNumberControll',
       call: () => phone.otpCodeChangePhoneNumberControll(new OtpCodeChangePhoneModelReq({ otpKey: 'OTP-KEY-1', otpCode: '123456', phoneNumber: '90555' })),
-      method: 'POST', path: '/api/check-phone', body: '{"otpKey":"OTP-KEY-1","otpCode":"123456","phoneNumber":"90555"}', bearer: false,
-      response: OtpCodeChangePhoneModelRes, logs200: ['phone data: {"status":0,"phoneNumber":null,"message":"ok"}'], logs204: ['204'],
+      method: 'POST',
+      path: '/api/check-phone',
+      body: '{"otpKey":"OTP-KEY-1","otpCode":"123456","phoneNumber":"90555"}',
+      bearer: false,
+      response: OtpCodeChangePhoneModelRes,
+      logs200: ['phone data: {"status":0,"phoneNumber":null,"message":"ok"}'],
+      logs204: ['204'],
     },
   ];
 

@@ -17,14 +17,28 @@ afterEach(async () => {
 
 const cases = (): OperationCase[] => [
   {
-    name: 'getTokenInformation', call: () => service.getTokenInformation(new TokenModelReq({ key: 'SIGNIN-KEY-1' })),
-    method: 'POST', path: '/get-token', body: '{"key":"SIGNIN-KEY-1"}', bearer: false, response: TokenModelRes,
-    answer: { accessToken: 'ACCESS-1', refreshToken: 'REFRESH-1', status: 0, message: 'ok' }, logs200: [], logs204: ['204'],
+    name: 'getTokenInformation',
+    call: () => service.getTokenInformation(new TokenModelReq({ key: 'SIGNIN-KEY-1' })),
+    method: 'POST',
+    path: '/get-token',
+    body: '{"key":"SIGNIN-KEY-1"}',
+    bearer: false,
+    response: TokenModelRes,
+    answer: { accessToken: 'ACCESS-1', refreshToken: 'REFRESH-1', status: 0, message: 'ok' },
+    logs200: [],
+    logs204: ['204'],
   },
   {
-    name: 'refreshToken', call: () => service.refreshToken(new RefreshTokenModelReq({ key: 'USER-KEY-1', token: 'REFRESH-1' })),
-    method: 'POST', path: '/refresh', body: '{"key":"USER-KEY-1","token":"REFRESH-1"}', bearer: false, response: RefreshTokenModelRes,
-    answer: { data: { userId: 1, accessToken: 'ACCESS-2' }, status: 0 }, logs200: [], logs204: ['204'],
+    name: 'refreshToken',
+    call: () => service.refreshToken(new RefreshTokenModelReq({ key: 'USER-KEY-1', token: 'REFRESH-1' })),
+    method: 'POST',
+    path: '/refresh',
+    body: '{"key":"USER-KEY-1","token":"REFRESH-1"}',
+    bearer: false,
+    response: RefreshTokenModelRes,
+    answer: { data: { userId: 1, accessToken: 'ACCESS-2' }, status: 0 },
+    logs200: [],
+    logs204: ['204'],
   },
 ];
 

@@ -2,8 +2,13 @@ import { log } from '../../toolkit/log';
 import { ServiceUrls } from '../../core/constants/service_urls';
 import { CheckModelRes } from '../model/auth_models';
 import {
-  GetUserDetailModelRes, UpdateUserDetailModelRes, UserDetailPutModelRes,
-  type CheckUsernameModelReq, type GetUserDetailModelReq, type UpdateUserDetailModelReq, type UserDetailModelReq,
+  GetUserDetailModelRes,
+  UpdateUserDetailModelRes,
+  UserDetailPutModelRes,
+  type CheckUsernameModelReq,
+  type GetUserDetailModelReq,
+  type UpdateUserDetailModelReq,
+  type UserDetailModelReq,
 } from '../model/user_detail_models';
 import { bearerHeader } from './bearer';
 import { NetworkManager, jsonHeaders } from './network_manager';

@@ -1,9 +1,21 @@
 import { ServiceUrls } from '../../core/constants/service_urls';
 import {
-  CreateDeviceModelRes, DeleteDeviceModelRes, GetDeviceModelRes, GetPassiveDeviceModelRes, GetUserAllDeviceModelRes,
-  UpdateDeviceModelRes, UpdateLanguageDeviceModelRes, UserAddDeviceModelRes,
-  type CreateDeviceModelReq, type DeleteDeviceModelReq, type GetDeviceModelReq, type GetPassiveDeviceModelReq,
-  type GetUserAllDeviceModelReq, type UpdateDeviceModelReq, type UpdateLanguageModelReq, type UserAddDeviceModelReq,
+  CreateDeviceModelRes,
+  DeleteDeviceModelRes,
+  GetDeviceModelRes,
+  GetPassiveDeviceModelRes,
+  GetUserAllDeviceModelRes,
+  UpdateDeviceModelRes,
+  UpdateLanguageDeviceModelRes,
+  UserAddDeviceModelRes,
+  type CreateDeviceModelReq,
+  type DeleteDeviceModelReq,
+  type GetDeviceModelReq,
+  type GetPassiveDeviceModelReq,
+  type GetUserAllDeviceModelReq,
+  type UpdateDeviceModelReq,
+  type UpdateLanguageModelReq,
+  type UserAddDeviceModelReq,
 } from '../model/user_device_models';
 import type { AnyModel } from '../../toolkit/model';
 import { bearerHeader } from './bearer';
@@ -43,10 +55,7 @@ export class UserDeviceService extends UserDeviceBaseService {
   }
 
   async updateLanguageDevice(request: UpdateLanguageModelReq): Promise<UpdateLanguageDeviceModelRes | undefined> {
-    return modelOf(
-      await this._networkManager.put('update-language-device', { body: request, headers: bearerHeader() }),
-      UpdateLanguageDeviceModelRes,
-    );
+    return modelOf(await this._networkManager.put('update-language-device', { body: request, headers: bearerHeader() }), UpdateLanguageDeviceModelRes);
   }
 
   async deleteDevice(request: DeleteDeviceModelReq): Promise<DeleteDeviceModelRes | undefined> {
@@ -58,17 +67,11 @@ export class UserDeviceService extends UserDeviceBaseService {
   }
 
   async getUserAllDevice(request: GetUserAllDeviceModelReq): Promise<GetUserAllDeviceModelRes | undefined> {
-    return modelOf(
-      await this._networkManager.get('get-user-all-devices', { query: { key: request.key }, headers: bearerHeader() }),
-      GetUserAllDeviceModelRes,
-    );
+    return modelOf(await this._networkManager.get('get-user-all-devices', { query: { key: request.key }, headers: bearerHeader() }), GetUserAllDeviceModelRes);
   }
 
   async getPassiveDevice(request: GetPassiveDeviceModelReq): Promise<GetPassiveDeviceModelRes | undefined> {
-    return modelOf(
-      await this._networkManager.get('get-passive-devices', { query: { key: request.key }, headers: bearerHeader() }),
-      GetPassiveDeviceModelRes,
-    );
+    return modelOf(await this._networkManager.get('get-passive-devices', { query: { key: request.key }, headers: bearerHeader() }), GetPassiveDeviceModelRes);
   }
 }
 

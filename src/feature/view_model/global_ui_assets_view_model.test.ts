@@ -47,7 +47,8 @@ const storedSet = async () => {
   return box.getItem();
 };
 const laterStart = () => (locator.get(AppControlProvider).isFirstAppValue = false);
-const fromStore = (e: string) => e.startsWith('state') || e.startsWith('network') || e.startsWith('routes') || (e.startsWith('log') && !e.startsWith('log Start hive'));
+const fromStore = (e: string) =>
+  e.startsWith('state') || e.startsWith('network') || e.startsWith('routes') || (e.startsWith('log') && !e.startsWith('log Start hive'));
 
 describe('a fetch that gets the set', () => {
   it('of another version: writes it, refreshes the cache, prepares the holders, then reports the network', async () => {
@@ -93,7 +94,13 @@ describe('a fetch that gets the set', () => {
     expect(icons.searchIcon).toBe(searchIcon);
     expect(locator.get(BusinessImages).welcomeImage1).toEqual(expect.any(String));
     // The network was available already, so the state does not change.
-    expect(world.trail.filter(fromStore)).toEqual(['log Get assets servis', 'state busy', 'log null', 'log 1 versiyonlar eşit dataları yazmadım ', 'state idle']);
+    expect(world.trail.filter(fromStore)).toEqual([
+      'log Get assets servis',
+      'state busy',
+      'log null',
+      'log 1 versiyonlar eşit dataları yazmadım ',
+      'state idle',
+    ]);
     expect(store.getAssetsnetworkState).toBe(NetworkCheckEnum.available);
   });
 

@@ -58,7 +58,10 @@ const photoBox = async () => {
 };
 const cachedBytes = async () => (await photoBox()).getItem()?.imageBytes;
 const upload = (bytes: Uint8Array<ArrayBuffer>) =>
-  store.uploadImage(new UploadImagesModelReq({ key: key(), profilePhoto: multipartFileFromPath('/storage/saved_image_1700000000.jpg', new Blob([bytes])) }), world.context);
+  store.uploadImage(
+    new UploadImagesModelReq({ key: key(), profilePhoto: multipartFileFromPath('/storage/saved_image_1700000000.jpg', new Blob([bytes])) }),
+    world.context,
+  );
 /** Puts a photo on the server through the client, without the store. */
 const serverPhoto = (bytes: Uint8Array<ArrayBuffer>) =>
   new ImageService().uploadImage(new UploadImagesModelReq({ key: key(), profilePhoto: multipartFileFromPath('p.png', new Blob([bytes])) }));
@@ -213,21 +216,46 @@ describe('removeImage', () => {
 describe('request failures', () => {
   const operations = [
     {
-      label: 'uploadImage', method: 'PUT', path: '/api/send-images', barrier: true,
-      run: () => upload(png), held: () => store.uploadImagesModelRes, state: () => store.uploadImageState,
+      label: 'uploadImage',
+      method: 'PUT',
+      path: '/api/send-images',
+      barrier: true,
+      run: () => upload(png),
+      held: () => store.uploadImagesModelRes,
+      state: () => store.uploadImageState,
     },
     {
-      label: 'getImages', method: 'GET', path: '/api/get-images', barrier: false,
-      run: () => store.getImages(new GetImagesModelReq({ key: key() })), held: () => store.getImagesModelRes, state: () => store.getImageState,
+      label: 'getImages',
+      method: 'GET',
+      path: '/api/get-images',
+      barrier: false,
+      run: () => store.getImages(new GetImagesModelReq({ key: key() })),
+      held: () => store.getImagesModelRes,
+      state: () => store.getImageState,
     },
     {
-      label: 'removeImages', method: 'PUT', path: '/api/remove-image', barrier: false,
-      run: () => store.removeImage(new RemoveImagesModelReq({ key: key() })), held: () => store.removeImagesModelRes, state: () => store.removeImageState,
+      label: 'removeImages',
+      method: 'PUT',
+      path: '/api/remove-image',
+      barrier: false,
+      run: () => store.removeImage(new RemoveImagesModelReq({ key: key() })),
+      held: () => store.removeImagesModelRes,
+      state: () => store.removeImageState,
     },
   ] as const;
   const failures = [
-    { failure: 'no answer', kind: { drop: true } as const, lines: (label: string): unknown[] => [expect.stringMatching(new RegExp(`^${label} Ağ hatası: (PUT|GET) http://127\\.0\\.0\\.1:\\d+/api/[a-z-]+: no answer`))] },
-    { failure: 'an error status', kind: { status: 500 }, lines: (label: string): unknown[] => [`${label} Hata durumu: 500`, expect.stringMatching(new RegExp(`^${label} Hata mesajı: \\{"status":500`))] },
+    {
+      failure: 'no answer',
+      kind: { drop: true } as const,
+      lines: (label: string): unknown[] => [
+        expect.stringMatching(new RegExp(`^${label} Ağ hatası: (PUT|GET) http://127\\.0\\.0\\.1:\\d+/api/[a-z-]+: no answer`)),
+      ],
+    },
+    {
+      failure: 'an error status',
+      kind: { status: 500 },
+      lines: (label: string): unknown[] => [`${label} Hata durumu: 500`, expect.stringMatching(new RegExp(`^${label} Hata mesajı: \\{"status":500`))],
+    },
   ];
 
   it.each(operations.flatMap((o) => failures.map((f) => ({ ...o, ...f }))))(

@@ -6,7 +6,12 @@ import { BoxNames, HiveCache } from '../cache/hive_cache';
 import type { ProfileImage } from '../model/profile_image';
 import { GetUserDetailModelReq } from '../model/user_detail_models';
 import type {
-  GetImagesModelReq, GetImagesModelRes, RemoveImagesModelReq, RemoveImagesModelRes, UploadImagesModelReq, UploadImagesModelRes,
+  GetImagesModelReq,
+  GetImagesModelRes,
+  RemoveImagesModelReq,
+  RemoveImagesModelRes,
+  UploadImagesModelReq,
+  UploadImagesModelRes,
 } from '../model/image_models';
 import { ProfileImageCacheProvider } from '../provider/cache_providers';
 import { ImagePickerProvider } from '../provider/image_picker_provider';
@@ -93,8 +98,7 @@ export class ImageViewModel {
       call: () => this.service.uploadImage(request),
       setResponse: (response) => (this.uploadImagesModelRes = response),
       effectsWhen: () => false,
-      afterAnswer: () =>
-        locator.get(UserDetailViewModel).getUserDetail(new GetUserDetailModelReq({ key: locator.get(ValuesProvider).userKey })),
+      afterAnswer: () => locator.get(UserDetailViewModel).getUserDetail(new GetUserDetailModelReq({ key: locator.get(ValuesProvider).userKey })),
     });
   }
 

@@ -41,12 +41,16 @@ afterEach(() => {
 /** The same account signs in on a second device, which stores a sign-in alert for this one. */
 async function signInElsewhere(): Promise<number | undefined> {
   const devices = new UserDeviceService();
-  const other = await devices.createDevice(new CreateDeviceModelReq({ deviceId: `other-${String(signed.userId)}`, deviceName: 'Tablet', devicePlatformId: 1, devicePlatform: 'Android' }));
+  const other = await devices.createDevice(
+    new CreateDeviceModelReq({ deviceId: `other-${String(signed.userId)}`, deviceName: 'Tablet', devicePlatformId: 1, devicePlatform: 'Android' }),
+  );
   const signin = await new AuthService().signInwithEmail(new SigninEmailModelReq({ email: signed.email, password: signed.password }));
   const tokens = await new TokenService().getTokenInformation(new TokenModelReq({ key: createSigninKey(String(signin?.userId), signin?.temporaryKey) }));
   const values = locator.get(ValuesProvider);
   values.accessToken = tokens?.accessToken;
-  await devices.userAddDevice(new UserAddDeviceModelReq({ key: createDeviceServiceKeySync(String(signed.sequenceId), String(other?.signInDeviceId)), deviceFirebaseToken: '' }));
+  await devices.userAddDevice(
+    new UserAddDeviceModelReq({ key: createDeviceServiceKeySync(String(signed.sequenceId), String(other?.signInDeviceId)), deviceFirebaseToken: '' }),
+  );
   values.accessToken = signed.accessToken;
   return other?.signInDeviceId;
 }
@@ -69,7 +73,12 @@ describe('the list and the unseen count', () => {
     expect(list?.status).toBe(0);
     expect(list?.notiificationlist?.[0]?.notificationSeen).toBe(false);
     expect(store.getNotificationListModelRes).toBe(list);
-    expect(storeTrail(['list', 'count', 'log Seen'])).toEqual(['list busy', 'log Seen 1', expect.stringMatching(/^count GetNotificationSeenNumberModelRes/), 'list idle']);
+    expect(storeTrail(['list', 'count', 'log Seen'])).toEqual([
+      'list busy',
+      'log Seen 1',
+      expect.stringMatching(/^count GetNotificationSeenNumberModelRes/),
+      'list idle',
+    ]);
     const count = store.getNotificationSeenNumberModelRes;
     expect(count).not.toBe(counted);
     expect(count?.toJson()).toEqual(new GetNotificationSeenNumberModelRes({ notificationSeenNumber: 0 }).toJson());
@@ -94,7 +103,9 @@ describe('switches and deletion', () => {
     world.watch('update', () => store.updatePermissionsStatusState);
     const before = await store.getPermissions();
     expect(before?.permissions?.newDeviceNotification).toBe(true);
-    const updated = await store.updatePermissionsStatus(new UpdatePermissionsStatusModelReq({ key: await deviceKey(), permissions: new Permissions({ newDeviceNotification: false }) }));
+    const updated = await store.updatePermissionsStatus(
+      new UpdatePermissionsStatusModelReq({ key: await deviceKey(), permissions: new Permissions({ newDeviceNotification: false }) }),
+    );
     const after = await store.getPermissions();
 
     expect(updated?.status).toBe(0);
@@ -122,7 +133,11 @@ describe('switches and deletion', () => {
     const result = await store.deleteNotification(new DeleteNotificationModelReq({ key: await deviceKey(), notificationId: id }));
     expect(result?.status).toBe(0);
     expect(store.deleteNotificationModelRes).toBe(result);
-    expect(storeTrail(['delete', 'log Delete notification'])).toEqual(['delete busy', `log Delete notification details: ${JSON.stringify(result?.toLogJson())}`, 'delete idle']);
+    expect(storeTrail(['delete', 'log Delete notification'])).toEqual([
+      'delete busy',
+      `log Delete notification details: ${JSON.stringify(result?.toLogJson())}`,
+      'delete idle',
+    ]);
     expect((await store.getNotificationList())?.notiificationlist).toEqual([]);
   });
 
@@ -140,45 +155,85 @@ describe('switches and deletion', () => {
 
 describe('request failures', () => {
   const operations = [
-    { label: 'Get notification list', method: 'GET', path: '/api/get-notification-list', run: () => store.getNotificationList(), held: () => store.getNotificationListModelRes, state: () => store.getNotificationListState },
-    { label: 'GetPermission', method: 'GET', path: '/api/get-permissions', run: () => store.getPermissions(), held: () => store.getPermissionsModelRes, state: () => store.getPermissionState },
     {
-      label: 'Get notification seen number details', method: 'GET', path: '/api/get-notification-seen-number',
-      run: () => store.getNotificationSeenNumber(), held: () => store.getNotificationSeenNumberModelRes, state: () => store.getNotificationSeenNumberState,
+      label: 'Get notification list',
+      method: 'GET',
+      path: '/api/get-notification-list',
+      run: () => store.getNotificationList(),
+      held: () => store.getNotificationListModelRes,
+      state: () => store.getNotificationListState,
     },
     {
-      label: 'Update Permission', method: 'PUT', path: '/api/update-permissions-status',
-      run: async () => store.updatePermissionsStatus(new UpdatePermissionsStatusModelReq({ key: await deviceKey(), permissions: new Permissions({ sessionTimeReminder: false }) })),
-      held: () => store.updatePermissionsStatusModelRes, state: () => store.updatePermissionsStatusState,
+      label: 'GetPermission',
+      method: 'GET',
+      path: '/api/get-permissions',
+      run: () => store.getPermissions(),
+      held: () => store.getPermissionsModelRes,
+      state: () => store.getPermissionState,
     },
     {
-      label: 'Delete notification details', method: 'DELETE', path: '/api/delete-notification',
+      label: 'Get notification seen number details',
+      method: 'GET',
+      path: '/api/get-notification-seen-number',
+      run: () => store.getNotificationSeenNumber(),
+      held: () => store.getNotificationSeenNumberModelRes,
+      state: () => store.getNotificationSeenNumberState,
+    },
+    {
+      label: 'Update Permission',
+      method: 'PUT',
+      path: '/api/update-permissions-status',
+      run: async () =>
+        store.updatePermissionsStatus(
+          new UpdatePermissionsStatusModelReq({ key: await deviceKey(), permissions: new Permissions({ sessionTimeReminder: false }) }),
+        ),
+      held: () => store.updatePermissionsStatusModelRes,
+      state: () => store.updatePermissionsStatusState,
+    },
+    {
+      label: 'Delete notification details',
+      method: 'DELETE',
+      path: '/api/delete-notification',
       run: async () => store.deleteNotification(new DeleteNotificationModelReq({ key: await deviceKey(), notificationId: 1 })),
-      held: () => store.deleteNotificationModelRes, state: () => store.deleteNotificationState,
+      held: () => store.deleteNotificationModelRes,
+      state: () => store.deleteNotificationState,
     },
   ] as const;
   const failures = [
-    { failure: 'no answer', kind: { drop: true } as const, lines: (label: string): unknown[] => [expect.stringMatching(new RegExp(`^${label} Ağ hatası: [A-Z]+ http://127\\.0\\.0\\.1:\\d+/api/[a-z-]+: no answer`))] },
-    { failure: 'an error status', kind: { status: 500 }, lines: (label: string): unknown[] => [`${label} Hata durumu: 500`, expect.stringMatching(new RegExp(`^${label} Hata mesajı: \\{"status":500`))] },
+    {
+      failure: 'no answer',
+      kind: { drop: true } as const,
+      lines: (label: string): unknown[] => [
+        expect.stringMatching(new RegExp(`^${label} Ağ hatası: [A-Z]+ http://127\\.0\\.0\\.1:\\d+/api/[a-z-]+: no answer`)),
+      ],
+    },
+    {
+      failure: 'an error status',
+      kind: { status: 500 },
+      lines: (label: string): unknown[] => [`${label} Hata durumu: 500`, expect.stringMatching(new RegExp(`^${label} Hata mesajı: \\{"status":500`))],
+    },
   ];
 
-  it.each(operations.flatMap((o) => failures.map((f) => ({ ...o, ...f }))))('$label after $failure: keeps the older answer and the count, logs, and is idle', async (c) => {
-    await store.getNotificationSeenNumber();
-    await c.run();
-    const older = c.held();
-    const count = store.getNotificationSeenNumberModelRes;
-    world.watch('state', c.state);
-    world.lines.length = 0;
-    world.trail.length = 0;
-    fault(backend, 'notification', c.method, c.path, c.kind);
+  it.each(operations.flatMap((o) => failures.map((f) => ({ ...o, ...f }))))(
+    '$label after $failure: keeps the older answer and the count, logs, and is idle',
+    async (c) => {
+      await store.getNotificationSeenNumber();
+      await c.run();
+      const older = c.held();
+      const count = store.getNotificationSeenNumberModelRes;
+      world.watch('state', c.state);
+      world.lines.length = 0;
+      world.trail.length = 0;
+      fault(backend, 'notification', c.method, c.path, c.kind);
 
-    expect(await c.run()).toBeUndefined();
+      expect(await c.run()).toBeUndefined();
 
-    expect(c.held()).toBe(older);
-    expect(store.getNotificationSeenNumberModelRes).toBe(count);
-    expect(world.lines.filter((l) => !l.startsWith('istek') && !l.startsWith('hata'))).toEqual(c.lines(c.label));
-    expect(storeTrail(['state'])).toEqual(['state busy', 'state idle']);
-  });
+      expect(c.held()).toBe(older);
+      expect(store.getNotificationSeenNumberModelRes).toBe(count);
+      expect(world.lines.filter((l) => !l.startsWith('istek') && !l.startsWith('hata'))).toEqual(c.lines(c.label));
+      expect(storeTrail(['state'])).toEqual(['state busy', 'state idle']);
+    },
+  );
 });
 
 it('names its atoms after the logic layer', () => {
@@ -198,7 +253,10 @@ describe('NotificationValuesViewModel', () => {
     const values = locator.get(NotificationValuesViewModel);
     expect(String(values)).toBe('signInDeviceId: null\n    ');
     const seen: (string | undefined)[] = [];
-    const stop = reaction(() => values.signInDeviceId, (id) => seen.push(id));
+    const stop = reaction(
+      () => values.signInDeviceId,
+      (id) => seen.push(id),
+    );
     values.signInDeviceId = '77';
     stop();
     expect(seen).toEqual(['77']);

@@ -2,8 +2,12 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
 import {
   GetNotificationSeenNumberModelRes,
-  type DeleteNotificationModelReq, type DeleteNotificationModelRes, type GetNotificationListModelRes, type GetPermissionsModelRes,
-  type UpdatePermissionsStatusModelReq, type UpdatePermissionsStatusModelRes,
+  type DeleteNotificationModelReq,
+  type DeleteNotificationModelRes,
+  type GetNotificationListModelRes,
+  type GetPermissionsModelRes,
+  type UpdatePermissionsStatusModelReq,
+  type UpdatePermissionsStatusModelRes,
 } from '../model/notification_models';
 import { NotificationService } from '../services/notification_service';
 import { OperationStatus, runOperation, textForm } from './store_frame';
@@ -12,7 +16,7 @@ export const NotificationAuthEnum = OperationStatus;
 export type NotificationAuthEnum = OperationStatus;
 
 type PrivateFields =
-  | '_getPermissionState' | '_updatePermissionsStatusState' | '_getNotificationListState' | '_getNotificationSeenNumberState' | '_deleteNotificationState';
+  '_getPermissionState' | '_updatePermissionsStatusState' | '_getNotificationListState' | '_getNotificationSeenNumberState' | '_deleteNotificationState';
 
 /**
  * The notification store: the list, the unseen count, the five switches, a switch change and a

@@ -18,8 +18,20 @@ import { OtpCodeEmailViewModel } from './otp_code_email_view_model';
 import { TokenViewModel } from './token_view_model';
 import { UserDeviceViewModel } from './user_device_view_model';
 import {
-  afterCalls, closeStoreWorld, duringCall, expectNoCredentialLogged, fault, freshContact, onCall, openStoreWorld, routeNames,
-  signedIn, startStoreBackend, stopStoreBackend, testPassword, type StoreWorld,
+  afterCalls,
+  closeStoreWorld,
+  duringCall,
+  expectNoCredentialLogged,
+  fault,
+  freshContact,
+  onCall,
+  openStoreWorld,
+  routeNames,
+  signedIn,
+  startStoreBackend,
+  stopStoreBackend,
+  testPassword,
+  type StoreWorld,
 } from './testing/store_test_world';
 
 let world: StoreWorld;
@@ -60,7 +72,9 @@ afterEach(() => {
 /** A sign-up whose code went by e-mail (a number outside Türkiye): its one-time key and the code. */
 async function emailedSignupCode(): Promise<{ otpKey: string; code: string; email: string }> {
   const contact = freshContact();
-  const signup = await new AuthService().signUp(new auth.SignupModelReq({ email: contact.email, phoneNumber: `1${contact.phone.slice(2)}`, password: testPassword }));
+  const signup = await new AuthService().signUp(
+    new auth.SignupModelReq({ email: contact.email, phoneNumber: `1${contact.phone.slice(2)}`, password: testPassword }),
+  );
   expect(signup?.message).toBe('code sent by e-mail');
   return { otpKey: signup?.otpKey ?? '', code: world.backend.otpFor(contact.email) ?? '', email: contact.email };
 }
@@ -123,7 +137,7 @@ describe('OtpCodeEmailViewModel.otpCodeControll against the local back end', () 
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it('without an answer: the snackbar on the caller\'s context; its Refresh checks again and then requests the tokens, opening nothing', async () => {
+  it("without an answer: the snackbar on the caller's context; its Refresh checks again and then requests the tokens, opening nothing", async () => {
     const { otpKey, code } = await emailedSignupCode();
     const earlier = await store.otpCodeControll(new otp.OtpCodeEmailModelReq({ otpKey, code: '000000' }), context);
     fault(world, 'otpEmail', 'POST', '/api/check', 'drop', 3);
@@ -131,7 +145,9 @@ describe('OtpCodeEmailViewModel.otpCodeControll against the local back end', () 
     expect(store.otpCodeEmailModelRes).toBe(earlier);
     expect(store.otpCodeEmailState).toBe('idle');
     expect(navigator.routes).toHaveLength(1);
-    expect(world.lines.filter((l) => l.startsWith('otpCodeControlEmail '))).toEqual([expect.stringMatching(/^otpCodeControlEmail Ağ hatası: POST http:\/\/127\.0\.0\.1:\d+\/api\/check: no answer/)]);
+    expect(world.lines.filter((l) => l.startsWith('otpCodeControlEmail '))).toEqual([
+      expect.stringMatching(/^otpCodeControlEmail Ağ hatası: POST http:\/\/127\.0\.0\.1:\d+\/api\/check: no answer/),
+    ]);
     expect(screen.getAllByTestId('custom-snackbar')).toHaveLength(1);
 
     const tokens = locator.get(TokenViewModel);
@@ -171,7 +187,8 @@ const absorbing = [
       const email = freshContact().email;
       const update = await new AuthService().updateEmail(new auth.UpdateEmailModelReq({ key: values().userKey, email }));
       const otpKey = update?.otpKey;
-      return (code?: string) => store.otpCodeChangeEmailControll(new otp.OtpCodeChangeEmailModelReq({ otpKey, code: code ?? world.backend.otpFor(email), email }), context);
+      return (code?: string) =>
+        store.otpCodeChangeEmailControll(new otp.OtpCodeChangeEmailModelReq({ otpKey, code: code ?? world.backend.otpFor(email), email }), context);
     },
   },
   {
@@ -188,7 +205,10 @@ const absorbing = [
       const update = await new AuthService().updatePhoneNumber(new auth.UpdatePhoneModelReq({ key: values().userKey, phoneNumber: phone }));
       const otpKey = update?.otpKey;
       return (code?: string) =>
-        store.otpCodeChangePhoneWithEmail(new otp.OtpCodeChangePhoneWithEmailModelReq({ otpKey, code: code ?? world.backend.otpFor(account.email), phone }), context);
+        store.otpCodeChangePhoneWithEmail(
+          new otp.OtpCodeChangePhoneWithEmailModelReq({ otpKey, code: code ?? world.backend.otpFor(account.email), phone }),
+          context,
+        );
     },
   },
   {
@@ -202,7 +222,8 @@ const absorbing = [
       const account = await signedIn(world);
       const start = await new AuthService().activeToDelete(new auth.ActiveToDeleteModelReq({ key: values().userKey, password: testPassword }));
       const otpKey = start?.otpKey;
-      return (code?: string) => store.otpCodeDeleteAccount(new otp.OtpCodeDeleteAccountModelReq({ otpKey, code: code ?? world.backend.otpFor(account.email) }), context);
+      return (code?: string) =>
+        store.otpCodeDeleteAccount(new otp.OtpCodeDeleteAccountModelReq({ otpKey, code: code ?? world.backend.otpFor(account.email) }), context);
     },
   },
 ] as const;
@@ -217,7 +238,8 @@ describe('OtpCodeEmailViewModel: the checks that absorb every error', () => {
 
     for (const kind of ['drop', 503, 'malformed'] as const) {
       world.lines.length = 0;
-      if (kind === 'malformed') world.backend.addFault({ port: world.backend.ports.otpEmail, method: 'POST', path: c.path, kind: { status: 200, body: { status: 'zero' } } });
+      if (kind === 'malformed')
+        world.backend.addFault({ port: world.backend.ports.otpEmail, method: 'POST', path: c.path, kind: { status: 200, body: { status: 'zero' } } });
       else fault(world, 'otpEmail', 'POST', c.path, kind);
       const inFlight = duringCall(store.otpCodeEmailService, c.name, () => ({ status: c.status(), routes: routeNames(navigator) }));
       expect(await act(() => check('000000'))).toBeUndefined();
@@ -225,7 +247,10 @@ describe('OtpCodeEmailViewModel: the checks that absorb every error', () => {
       expect(inFlight.seen).toEqual({ status: 'busy', routes: ['first', 'barrier'] });
       expect([kind, c.status(), routeNames(navigator)]).toEqual([kind, 'idle', ['first']]);
       expect(c.response()).toBe(refused);
-      expect([kind, world.lines.filter((l) => !l.startsWith('retry '))]).toEqual([kind, [expect.stringMatching(new RegExp(`^${c.label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\S.* $`))]]);
+      expect([kind, world.lines.filter((l) => !l.startsWith('retry '))]).toEqual([
+        kind,
+        [expect.stringMatching(new RegExp(`^${c.label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\S.* $`))],
+      ]);
       expect(screen.queryByTestId('custom-snackbar')).toBeNull();
     }
   });
@@ -239,7 +264,10 @@ describe('OtpCodeEmailViewModel: the checks that absorb every error', () => {
 
   it('otpCodeDeleteAccount with status 0: the barrier down at the answer, then the device sign-out and the local end, all before it completes', async () => {
     const check = await absorbing[2].prepare();
-    const signedOut = duringCall(locator.get(UserDeviceViewModel), 'deleteDevice', () => ({ routes: routeNames(navigator), status: store.otpCodeDeleteAccountState }));
+    const signedOut = duringCall(locator.get(UserDeviceViewModel), 'deleteDevice', () => ({
+      routes: routeNames(navigator),
+      status: store.otpCodeDeleteAccountState,
+    }));
     const registered = onCall(locator.get(UserDeviceViewModel), 'createDevice');
     const answer = await act(() => check());
     expect(answer?.status).toBe(0);
@@ -262,8 +290,11 @@ describe('OtpCodeEmailViewModel: the checks that absorb every error', () => {
   });
 
   it('its text form lists the four answers in order', () => {
-    expect(store.toString().split(',\n').map((e) => e.slice(0, e.indexOf(':')))).toEqual([
-      'otpCodeEmailModelRes', 'otpCodeChangeEmailModelRes', 'otpCodeChangePhoneWithEmailModelRes', 'otpCodeDeleteAccountModelRes',
-    ]);
+    expect(
+      store
+        .toString()
+        .split(',\n')
+        .map((e) => e.slice(0, e.indexOf(':'))),
+    ).toEqual(['otpCodeEmailModelRes', 'otpCodeChangeEmailModelRes', 'otpCodeChangePhoneWithEmailModelRes', 'otpCodeDeleteAccountModelRes']);
   });
 });

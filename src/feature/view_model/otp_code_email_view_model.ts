@@ -9,8 +9,13 @@ import { MainSecureStorage } from '../cache/main_secure_storage';
 import { ValuesProvider } from '../provider/values_provider';
 import { OtpCodeEmailService } from '../services/otp_code_email_service';
 import type {
-  OtpCodeChangeEmailModelReq, OtpCodeChangeEmailModelRes, OtpCodeChangePhoneWithEmailModelReq,
-  OtpCodeChangePhoneWithEmailModelRes, OtpCodeDeleteAccountModelReq, OtpCodeDeleteAccountModelRes, OtpCodeEmailModelReq,
+  OtpCodeChangeEmailModelReq,
+  OtpCodeChangeEmailModelRes,
+  OtpCodeChangePhoneWithEmailModelReq,
+  OtpCodeChangePhoneWithEmailModelRes,
+  OtpCodeDeleteAccountModelReq,
+  OtpCodeDeleteAccountModelRes,
+  OtpCodeEmailModelReq,
   OtpCodeEmailModelRes,
 } from '../model/otp_code_models';
 import { TokenModelReq } from '../model/token_models';
@@ -84,14 +89,38 @@ export class OtpCodeEmailViewModel {
     );
   }
 
-  get otpCodeEmailState(): OtpCodeEmailAuthEnum { return this._otpCodeEmailState; }
-  set otpCodeEmailState(value: OtpCodeEmailAuthEnum) { runInAction(() => { this._otpCodeEmailState = value; }); }
-  get otpCodeChangeEmailState(): OtpCodeEmailAuthEnum { return this._otpCodeChangeEmailState; }
-  set otpCodeChangeEmailState(value: OtpCodeEmailAuthEnum) { runInAction(() => { this._otpCodeChangeEmailState = value; }); }
-  get otpCodeChangePhoneWithEmailState(): OtpCodeEmailAuthEnum { return this._otpCodeChangePhoneWithEmailState; }
-  set otpCodeChangePhoneWithEmailState(value: OtpCodeEmailAuthEnum) { runInAction(() => { this._otpCodeChangePhoneWithEmailState = value; }); }
-  get otpCodeDeleteAccountState(): OtpCodeEmailAuthEnum { return this._otpCodeDeleteAccountState; }
-  set otpCodeDeleteAccountState(value: OtpCodeEmailAuthEnum) { runInAction(() => { this._otpCodeDeleteAccountState = value; }); }
+  get otpCodeEmailState(): OtpCodeEmailAuthEnum {
+    return this._otpCodeEmailState;
+  }
+  set otpCodeEmailState(value: OtpCodeEmailAuthEnum) {
+    runInAction(() => {
+      this._otpCodeEmailState = value;
+    });
+  }
+  get otpCodeChangeEmailState(): OtpCodeEmailAuthEnum {
+    return this._otpCodeChangeEmailState;
+  }
+  set otpCodeChangeEmailState(value: OtpCodeEmailAuthEnum) {
+    runInAction(() => {
+      this._otpCodeChangeEmailState = value;
+    });
+  }
+  get otpCodeChangePhoneWithEmailState(): OtpCodeEmailAuthEnum {
+    return this._otpCodeChangePhoneWithEmailState;
+  }
+  set otpCodeChangePhoneWithEmailState(value: OtpCodeEmailAuthEnum) {
+    runInAction(() => {
+      this._otpCodeChangePhoneWithEmailState = value;
+    });
+  }
+  get otpCodeDeleteAccountState(): OtpCodeEmailAuthEnum {
+    return this._otpCodeDeleteAccountState;
+  }
+  set otpCodeDeleteAccountState(value: OtpCodeEmailAuthEnum) {
+    runInAction(() => {
+      this._otpCodeDeleteAccountState = value;
+    });
+  }
 
   /** The check of a sign-up, sign-in or reactivation code. */
   otpCodeControll(request: OtpCodeEmailModelReq, context: ViewContext): Promise<OtpCodeEmailModelRes | undefined> {
@@ -135,7 +164,10 @@ export class OtpCodeEmailViewModel {
   }
 
   /** The e-mail check of a phone change. Every failure is logged in one line and gives no answer. */
-  async otpCodeChangePhoneWithEmail(request: OtpCodeChangePhoneWithEmailModelReq, context: ViewContext): Promise<OtpCodeChangePhoneWithEmailModelRes | undefined> {
+  async otpCodeChangePhoneWithEmail(
+    request: OtpCodeChangePhoneWithEmailModelReq,
+    context: ViewContext,
+  ): Promise<OtpCodeChangePhoneWithEmailModelRes | undefined> {
     const failed = (error: unknown) => {
       log('OtpCodeChangePhoneWithEmailModelRes :', error, '');
     };

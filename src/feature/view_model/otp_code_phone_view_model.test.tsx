@@ -16,8 +16,19 @@ import { AuthService } from '../services/auth_service';
 import { OtpCodePhoneViewModel } from './otp_code_phone_view_model';
 import { TokenViewModel } from './token_view_model';
 import {
-  afterCalls, closeStoreWorld, duringCall, expectNoCredentialLogged, fault, freshContact, openStoreWorld, routeNames, signedIn,
-  startStoreBackend, stopStoreBackend, testPassword, type StoreWorld,
+  afterCalls,
+  closeStoreWorld,
+  duringCall,
+  expectNoCredentialLogged,
+  fault,
+  freshContact,
+  openStoreWorld,
+  routeNames,
+  signedIn,
+  startStoreBackend,
+  stopStoreBackend,
+  testPassword,
+  type StoreWorld,
 } from './testing/store_test_world';
 
 let world: StoreWorld;
@@ -92,20 +103,31 @@ interface Case {
 
 const cases: Case[] = [
   {
-    name: 'otpCodeControll', path: '/api/check', label: 'otpCodePhoneResponse', attempts: 3,
-    status: () => store.otpCodePhoneState, response: () => store.otpCodePhoneModelRes,
+    name: 'otpCodeControll',
+    path: '/api/check',
+    label: 'otpCodePhoneResponse',
+    attempts: 3,
+    status: () => store.otpCodePhoneState,
+    response: () => store.otpCodePhoneModelRes,
     prepare: async () => {
       const { otpKey, code } = await smsSignupCode();
       return (given) => store.otpCodeControll(new otp.OtpCodePhoneModelReq({ otpKey, code: given ?? code }), context);
     },
   },
   {
-    name: 'otpCodeChangePhoneNumberControll', path: '/api/check-phone', label: 'otpCodeChangePhoneNumberControll', attempts: 1,
-    status: () => store.otpCodeChangePhoneState, response: () => store.otpCodeChangePhoneModelRes,
+    name: 'otpCodeChangePhoneNumberControll',
+    path: '/api/check-phone',
+    label: 'otpCodeChangePhoneNumberControll',
+    attempts: 1,
+    status: () => store.otpCodeChangePhoneState,
+    response: () => store.otpCodeChangePhoneModelRes,
     prepare: async () => {
       const { otpKey, phone } = await phoneChangeCode();
       return (given) =>
-        store.otpCodeChangePhoneNumberControll(new otp.OtpCodeChangePhoneModelReq({ otpKey, otpCode: given ?? world.backend.otpFor(phone), phoneNumber: phone }), context);
+        store.otpCodeChangePhoneNumberControll(
+          new otp.OtpCodeChangePhoneModelReq({ otpKey, otpCode: given ?? world.backend.otpFor(phone), phoneNumber: phone }),
+          context,
+        );
     },
   },
 ];
@@ -135,7 +157,9 @@ describe('OtpCodePhoneViewModel against the local back end', () => {
     fault(world, 'otpPhone', 'POST', c.path, 'drop', c.attempts);
     expect(await run()).toBeUndefined();
     expect(c.response()).toBe(refused);
-    expect(world.lines.filter((l) => l.startsWith(c.label))).toEqual([expect.stringMatching(new RegExp(`^${c.label} Ağ hatası: POST http://127\\.0\\.0\\.1:\\d+${c.path}: no answer`))]);
+    expect(world.lines.filter((l) => l.startsWith(c.label))).toEqual([
+      expect.stringMatching(new RegExp(`^${c.label} Ağ hatası: POST http://127\\.0\\.0\\.1:\\d+${c.path}: no answer`)),
+    ]);
     // Only the sign-in, sign-up and reactivation check offers a retry.
     expect(screen.queryAllByTestId('custom-snackbar')).toHaveLength(c.name === 'otpCodeControll' ? 1 : 0);
 
@@ -143,7 +167,10 @@ describe('OtpCodePhoneViewModel against the local back end', () => {
     fault(world, 'otpPhone', 'POST', c.path, 400);
     expect(await run()).toBeUndefined();
     expect(c.response()).toBe(refused);
-    expect(world.lines.filter((l) => l.startsWith(c.label))).toEqual([`${c.label} Hata durumu: 400`, expect.stringMatching(new RegExp(`^${c.label} Hata mesajı: \\{"status":400,`))]);
+    expect(world.lines.filter((l) => l.startsWith(c.label))).toEqual([
+      `${c.label} Hata durumu: 400`,
+      expect.stringMatching(new RegExp(`^${c.label} Hata mesajı: \\{"status":400,`)),
+    ]);
 
     const accepted = await run();
     expect(accepted?.status).toBe(0);

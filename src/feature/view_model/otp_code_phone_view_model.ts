@@ -39,10 +39,22 @@ export class OtpCodePhoneViewModel {
     );
   }
 
-  get otpCodePhoneState(): OtpCodePhoneAuthEnum { return this._otpCodePhoneState; }
-  set otpCodePhoneState(value: OtpCodePhoneAuthEnum) { runInAction(() => { this._otpCodePhoneState = value; }); }
-  get otpCodeChangePhoneState(): OtpCodePhoneAuthEnum { return this._otpCodeChangePhoneState; }
-  set otpCodeChangePhoneState(value: OtpCodePhoneAuthEnum) { runInAction(() => { this._otpCodeChangePhoneState = value; }); }
+  get otpCodePhoneState(): OtpCodePhoneAuthEnum {
+    return this._otpCodePhoneState;
+  }
+  set otpCodePhoneState(value: OtpCodePhoneAuthEnum) {
+    runInAction(() => {
+      this._otpCodePhoneState = value;
+    });
+  }
+  get otpCodeChangePhoneState(): OtpCodePhoneAuthEnum {
+    return this._otpCodeChangePhoneState;
+  }
+  set otpCodeChangePhoneState(value: OtpCodePhoneAuthEnum) {
+    runInAction(() => {
+      this._otpCodeChangePhoneState = value;
+    });
+  }
 
   /** The check of a sign-up, sign-in or reactivation code. */
   otpCodeControll(request: OtpCodePhoneModelReq, context: ViewContext): Promise<OtpCodePhoneModelRes | undefined> {

@@ -17,7 +17,8 @@ class Store {
   }
 }
 
-const noAnswer = () => new RequestFailure('connectionError', 'POST', 'http://127.0.0.1:1/api/x', undefined, 'POST http://127.0.0.1:1/api/x: connection refused');
+const noAnswer = () =>
+  new RequestFailure('connectionError', 'POST', 'http://127.0.0.1:1/api/x', undefined, 'POST http://127.0.0.1:1/api/x: connection refused');
 const errorStatus = () =>
   new RequestFailure('badResponse', 'POST', 'http://127.0.0.1:1/api/x', { statusCode: 500, data: { message: 'boom' } }, 'POST http://127.0.0.1:1/api/x: 500');
 

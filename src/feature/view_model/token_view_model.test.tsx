@@ -24,8 +24,25 @@ import { TokenAuthEnum, TokenViewModel } from './token_view_model';
 import { UserDetailViewModel } from './user_detail_view_model';
 import { ImageViewModel } from './image_view_model';
 import {
-  afterCalls, closeStoreWorld, duringCall, onCall, expectNoCredentialLogged, fault, nextLine, openStoreWorld, routeNames, seedAccount,
-  signedIn as signedInOn, signinKeyFor, startStoreBackend, stopStoreBackend, testPassword, tokensFor, userOf, type InFlight, type StoreWorld,
+  afterCalls,
+  closeStoreWorld,
+  duringCall,
+  onCall,
+  expectNoCredentialLogged,
+  fault,
+  nextLine,
+  openStoreWorld,
+  routeNames,
+  seedAccount,
+  signedIn as signedInOn,
+  signinKeyFor,
+  startStoreBackend,
+  stopStoreBackend,
+  testPassword,
+  tokensFor,
+  userOf,
+  type InFlight,
+  type StoreWorld,
 } from './testing/store_test_world';
 
 let world: StoreWorld;
@@ -114,7 +131,9 @@ describe('TokenViewModel.getTokenInformation against the local back end', () => 
     expect(await store.getTokenInformation(new TokenModelReq({ key }))).toBeUndefined();
     expect(inFlight.seen).toBe('busy');
     expect(store.tokenState).toBe('idle');
-    expect(world.lines.filter((l) => l.startsWith('tokenModelRes '))).toEqual([expect.stringMatching(/^tokenModelRes Ağ hatası: POST http:\/\/127\.0\.0\.1:\d+\/get-token: no answer/)]);
+    expect(world.lines.filter((l) => l.startsWith('tokenModelRes '))).toEqual([
+      expect.stringMatching(/^tokenModelRes Ağ hatası: POST http:\/\/127\.0\.0\.1:\d+\/get-token: no answer/),
+    ]);
     expect(screen.getByTestId('custom-snackbar')).toHaveTextContent('No internet connection.');
     expect(screen.getByTestId('snackbar-refresh')).toBeVisible();
   });

@@ -72,10 +72,22 @@ export class TokenViewModel {
     );
   }
 
-  get tokenState(): TokenAuthEnum { return this._tokenState; }
-  set tokenState(value: TokenAuthEnum) { runInAction(() => { this._tokenState = value; }); }
-  get refreshTokenState(): TokenAuthEnum { return this._refreshTokenState; }
-  set refreshTokenState(value: TokenAuthEnum) { runInAction(() => { this._refreshTokenState = value; }); }
+  get tokenState(): TokenAuthEnum {
+    return this._tokenState;
+  }
+  set tokenState(value: TokenAuthEnum) {
+    runInAction(() => {
+      this._tokenState = value;
+    });
+  }
+  get refreshTokenState(): TokenAuthEnum {
+    return this._refreshTokenState;
+  }
+  set refreshTokenState(value: TokenAuthEnum) {
+    runInAction(() => {
+      this._refreshTokenState = value;
+    });
+  }
 
   /**
    * Issues the tokens for a sign-in key. On status 0 the access token goes to memory and the
@@ -132,7 +144,10 @@ export class TokenViewModel {
     await userAddDevice(identifierText(cached.userDetail?.sequenceId));
     const { NewUserAddPhotoView } = await import('../views/new_user/new_user_add_photo_view');
     const navigator = locator.get(ContextProvider).contextProvider?.navigator ?? NavigationService.navigatorKey.currentState;
-    void navigator?.pushAndRemoveUntil(createRoute(() => <NewUserAddPhotoView />, { name: 'NewUserAddPhotoView' }), removeAll);
+    void navigator?.pushAndRemoveUntil(
+      createRoute(() => <NewUserAddPhotoView />, { name: 'NewUserAddPhotoView' }),
+      removeAll,
+    );
   }
 
   /**

@@ -13,8 +13,21 @@ import { AuthService } from '../services/auth_service';
 import type { ViewContext } from '../../toolkit/navigator';
 import { UserAuthViewModel, type UserAuthEnum } from './user_auth_view_model';
 import {
-  closeStoreWorld, duringCall, expectBarrierRemovedByIdentity, expectNoCredentialLogged, fault, freshContact, openStoreWorld,
-  probeBarrier, routeNames, seedAccount, startStoreBackend, stopStoreBackend, testPassword, tokensFor, type BarrierProbe,
+  closeStoreWorld,
+  duringCall,
+  expectBarrierRemovedByIdentity,
+  expectNoCredentialLogged,
+  fault,
+  freshContact,
+  openStoreWorld,
+  probeBarrier,
+  routeNames,
+  seedAccount,
+  startStoreBackend,
+  stopStoreBackend,
+  testPassword,
+  tokensFor,
+  type BarrierProbe,
   type StoreWorld,
 } from './testing/store_test_world';
 
@@ -68,92 +81,137 @@ interface OperationCase {
 
 const cases: OperationCase[] = [
   {
-    name: 'signUp', client: 'signUp', http: ['POST', '/api/sign-up'], barrier: true, labels: ['Sign Up', 'Sign Up'],
-    response: () => store.sigupResponse, status: () => store.signupState,
+    name: 'signUp',
+    client: 'signUp',
+    http: ['POST', '/api/sign-up'],
+    barrier: true,
+    labels: ['Sign Up', 'Sign Up'],
+    response: () => store.sigupResponse,
+    status: () => store.signupState,
     prepare: () => {
       const contact = freshContact();
       return Promise.resolve((c) => store.signUp(new auth.SignupModelReq({ email: contact.email, phoneNumber: contact.phone, password: testPassword }), c));
     },
   },
   {
-    name: 'signInwithEmail', client: 'signInwithEmail', http: ['POST', '/api/sign-in-email'], barrier: true,
+    name: 'signInwithEmail',
+    client: 'signInwithEmail',
+    http: ['POST', '/api/sign-in-email'],
+    barrier: true,
     labels: ['signinEmailResponse', 'signinEmailResponse'],
-    response: () => store.signinEmailResponse, status: () => store.signinEmailState,
+    response: () => store.signinEmailResponse,
+    status: () => store.signinEmailState,
     prepare: () => {
       const account = seedAccount(world);
       return Promise.resolve((c) => store.signInwithEmail(new auth.SigninEmailModelReq({ email: account.email, password: testPassword }), c));
     },
   },
   {
-    name: 'signInwithPhone', client: 'signInwithPhone', http: ['POST', '/api/sign-in-phone'], barrier: true,
+    name: 'signInwithPhone',
+    client: 'signInwithPhone',
+    http: ['POST', '/api/sign-in-phone'],
+    barrier: true,
     labels: ['signinPhoneResponse', 'signinPhoneResponse'],
-    response: () => store.signinPhoneResponse, status: () => store.signinPhoneState,
+    response: () => store.signinPhoneResponse,
+    status: () => store.signinPhoneState,
     prepare: () => {
       const account = seedAccount(world);
       return Promise.resolve((c) => store.signInwithPhone(new auth.SigninPhoneModelReq({ phoneNumber: account.phone }), c));
     },
   },
   {
-    name: 'emailQuery', client: 'emailQuery', http: ['GET', '/api/check-email'], barrier: false,
+    name: 'emailQuery',
+    client: 'emailQuery',
+    http: ['GET', '/api/check-email'],
+    barrier: false,
     labels: ['checkEmailResponse', 'checkEmailResponse'],
-    response: () => store.checkEmailResponse, status: () => store.checkEmailState,
+    response: () => store.checkEmailResponse,
+    status: () => store.checkEmailState,
     prepare: () => Promise.resolve(() => store.emailQuery(new auth.CheckEmailModelReq({ email: freshContact().email }))),
   },
   {
-    name: 'phoneQuery', client: 'phoneQuery', http: ['GET', '/api/check-phone'], barrier: false,
+    name: 'phoneQuery',
+    client: 'phoneQuery',
+    http: ['GET', '/api/check-phone'],
+    barrier: false,
     labels: ['checkPhoneResponse', 'checkPhoneResponse'],
-    response: () => store.checkPhoneResponse, status: () => store.checkPhoneState,
+    response: () => store.checkPhoneResponse,
+    status: () => store.checkPhoneState,
     prepare: () => Promise.resolve(() => store.phoneQuery(new auth.CheckPhoneModelReq({ phone: '5321234567' }))),
   },
   {
-    name: 'frozenToActiveEmail', client: 'frozenToActiveEmail', http: ['PUT', '/api/frozen-to-active-email'], barrier: true,
+    name: 'frozenToActiveEmail',
+    client: 'frozenToActiveEmail',
+    http: ['PUT', '/api/frozen-to-active-email'],
+    barrier: true,
     labels: ['Frozen to active Response', 'Frozen to active Response'],
-    response: () => store.frozenToActiveEmailModelRes, status: () => store.frozenToActiveEmailState,
+    response: () => store.frozenToActiveEmailModelRes,
+    status: () => store.frozenToActiveEmailState,
     prepare: () => {
       const account = seedAccount(world, 3);
       return Promise.resolve((c) => store.frozenToActiveEmail(new auth.FrozenToActiveEmailModelReq({ email: account.email, password: testPassword }), c));
     },
   },
   {
-    name: 'frozenToActivePhone', client: 'frozenToActivePhone', http: ['PUT', '/api/frozen-to-active-phone'], barrier: true,
+    name: 'frozenToActivePhone',
+    client: 'frozenToActivePhone',
+    http: ['PUT', '/api/frozen-to-active-phone'],
+    barrier: true,
     labels: ['Frozen to active Response', 'Frozen to active Response'],
-    response: () => store.frozenToActivePhoneModelRes, status: () => store.frozenToActivePhoneState,
+    response: () => store.frozenToActivePhoneModelRes,
+    status: () => store.frozenToActivePhoneState,
     prepare: () => {
       const account = seedAccount(world, 3);
       return Promise.resolve((c) => store.frozenToActivePhone(new auth.FrozenToActivePhoneModelReq({ phoneNumber: account.phone }), c));
     },
   },
   {
-    name: 'accountDetail', client: 'accountDetail', http: ['GET', '/api/account-detail'], barrier: false,
+    name: 'accountDetail',
+    client: 'accountDetail',
+    http: ['GET', '/api/account-detail'],
+    barrier: false,
     labels: ['AccountDetail Response', 'Account Detail Response'],
-    response: () => store.accountDetailResponse, status: () => store.accountDetailState,
+    response: () => store.accountDetailResponse,
+    status: () => store.accountDetailState,
     prepare: async () => {
       await signIn(seedAccount(world));
       return () => store.accountDetail(new auth.AccountDetailModelReq({ key: values().userKey }));
     },
   },
   {
-    name: 'updateEmail', client: 'updateEmail', http: ['PUT', '/api/update-email'], barrier: true,
+    name: 'updateEmail',
+    client: 'updateEmail',
+    http: ['PUT', '/api/update-email'],
+    barrier: true,
     labels: ['Update email Response', 'Update email Response'],
-    response: () => store.updateEmailResponse, status: () => store.updateEmailState,
+    response: () => store.updateEmailResponse,
+    status: () => store.updateEmailState,
     prepare: async () => {
       await signIn(seedAccount(world));
       return (c) => store.updateEmail(new auth.UpdateEmailModelReq({ key: values().userKey, email: freshContact().email }), c);
     },
   },
   {
-    name: 'updatePhoneNumber', client: 'updatePhoneNumber', http: ['PUT', '/api/update-phone'], barrier: true,
+    name: 'updatePhoneNumber',
+    client: 'updatePhoneNumber',
+    http: ['PUT', '/api/update-phone'],
+    barrier: true,
     labels: ['Update phoneResponse', 'Update phoneResponse'],
-    response: () => store.updatePhoneResponse, status: () => store.updatePhoneState,
+    response: () => store.updatePhoneResponse,
+    status: () => store.updatePhoneState,
     prepare: async () => {
       await signIn(seedAccount(world));
       return (c) => store.updatePhoneNumber(new auth.UpdatePhoneModelReq({ key: values().userKey, phoneNumber: freshContact().phone }), c);
     },
   },
   {
-    name: 'updatePassword', client: 'updatePassword', http: ['PUT', '/api/update-password'], barrier: true,
+    name: 'updatePassword',
+    client: 'updatePassword',
+    http: ['PUT', '/api/update-password'],
+    barrier: true,
     labels: ['Update Password Response', 'Update Password Response'],
-    response: () => store.updatePasswordResponse, status: () => store.updatePasswordState,
+    response: () => store.updatePasswordResponse,
+    status: () => store.updatePasswordState,
     prepare: async () => {
       await signIn(seedAccount(world));
       const data = new auth.PasswordUpdateData({ prePassword: testPassword, password: testPassword, rePassword: testPassword });
@@ -161,27 +219,39 @@ const cases: OperationCase[] = [
     },
   },
   {
-    name: 'activeToDelete', client: 'activeToDelete', http: ['PUT', '/api/active-to-delete'], barrier: true,
+    name: 'activeToDelete',
+    client: 'activeToDelete',
+    http: ['PUT', '/api/active-to-delete'],
+    barrier: true,
     labels: ['ActiveToDelete Response', 'ActiveToDelete Response'],
-    response: () => store.activeToDeleteResponse, status: () => store.activeToDeleteState,
+    response: () => store.activeToDeleteResponse,
+    status: () => store.activeToDeleteState,
     prepare: async () => {
       await signIn(seedAccount(world));
       return (c) => store.activeToDelete(new auth.ActiveToDeleteModelReq({ key: values().userKey, password: testPassword }), c);
     },
   },
   {
-    name: 'editEmailSignup', client: 'editEmailSignup', http: ['PUT', '/api/edit-email'], barrier: true,
+    name: 'editEmailSignup',
+    client: 'editEmailSignup',
+    http: ['PUT', '/api/edit-email'],
+    barrier: true,
     labels: ['editEmailSigninResponse', 'editEmailSigninResponse'],
-    response: () => store.editEmailSignupResponse, status: () => store.editEmailSignupState,
+    response: () => store.editEmailSignupResponse,
+    status: () => store.editEmailSignupState,
     prepare: async () => {
       const otpKey = await pendingSignup();
       return (c) => store.editEmailSignup(new auth.EditEmailModelReq({ otpKey, email: freshContact().email }), c);
     },
   },
   {
-    name: 'editPhoneSignup', client: 'editPhoneSignup', http: ['PUT', '/api/edit-phone'], barrier: true,
+    name: 'editPhoneSignup',
+    client: 'editPhoneSignup',
+    http: ['PUT', '/api/edit-phone'],
+    barrier: true,
     labels: ['editPhoneSigninResponse', 'editPhoneSigninResponse'],
-    response: () => store.editPhoneSignupResponse, status: () => store.editPhoneSignupState,
+    response: () => store.editPhoneSignupResponse,
+    status: () => store.editPhoneSignupState,
     prepare: async () => {
       const otpKey = await pendingSignup();
       return (c) => store.editPhoneSignup(new auth.EditPhoneModelReq({ otpKey, phoneNumber: freshContact().phone }), c);
@@ -215,7 +285,9 @@ describe('UserAuthViewModel against the local back end', () => {
     fault(world, 'auth', ...c.http, 'drop');
     expect(await runOnce()).toBeUndefined();
     expect(c.response()).toBe(answered);
-    expect(world.lines.filter((l) => l.includes('Ağ hatası'))).toEqual([expect.stringMatching(new RegExp(`^${c.labels[0]} Ağ hatası: ${c.http[0]} http://127\\.0\\.0\\.1:\\d+${c.http[1]}: no answer`))]);
+    expect(world.lines.filter((l) => l.includes('Ağ hatası'))).toEqual([
+      expect.stringMatching(new RegExp(`^${c.labels[0]} Ağ hatası: ${c.http[0]} http://127\\.0\\.0\\.1:\\d+${c.http[1]}: no answer`)),
+    ]);
 
     world.lines.length = 0;
     fault(world, 'auth', ...c.http, 400);
@@ -357,10 +429,21 @@ describe('UserAuthViewModel against the local back end', () => {
     const answer = await store.signInwithEmail(new auth.SigninEmailModelReq({ email: account.email, password: testPassword }), world.context);
     const text = store.toString();
     expect(text.split(',\n').map((entry) => entry.slice(0, entry.indexOf(':')))).toEqual([
-      'sigupResponse', 'signinEmailResponse', 'signinPhoneResponse', 'checkEmailResponse', 'checkPhoneResponse',
-      'activeToFrozenResponse', 'frozenToActivePhoneModelRes', 'frozenToActiveEmailModelRes', 'updateEmailResponse',
-      'updatePhoneResponse', 'updatePasswordResponse', 'activeToDeleteResponse', 'accountDetailResponse',
-      'editPhoneSignupResponse', 'editEmailSignupResponse',
+      'sigupResponse',
+      'signinEmailResponse',
+      'signinPhoneResponse',
+      'checkEmailResponse',
+      'checkPhoneResponse',
+      'activeToFrozenResponse',
+      'frozenToActivePhoneModelRes',
+      'frozenToActiveEmailModelRes',
+      'updateEmailResponse',
+      'updatePhoneResponse',
+      'updatePasswordResponse',
+      'activeToDeleteResponse',
+      'accountDetailResponse',
+      'editPhoneSignupResponse',
+      'editEmailSignupResponse',
     ]);
     expect(text.endsWith('\n    ')).toBe(true);
     expect(text).not.toContain(answer?.temporaryKey);

@@ -9,11 +9,32 @@ import { ValuesProvider } from '../provider/values_provider';
 import { CountrySearchFilterProvider } from '../provider/country_search_filter_provider';
 import { AuthService } from '../services/auth_service';
 import type {
-  AccountDetailModelReq, AccountDetailModelRes, ActiveToDeleteModelReq, ActiveToDeleteModelRes, CheckEmailModelReq,
-  CheckModelRes, CheckPhoneModelReq, EditEmailModelReq, EditEmailModelRes, EditPhoneModelReq, EditPhoneModelRes,
-  FrozenToActiveEmailModelReq, FrozenToActiveModelRes, FrozenToActivePhoneModelReq, SigninEmailModelReq,
-  SigninEmailModelRes, SigninPhoneModelReq, SigninPhoneModelRes, SignupModelReq, SignupModelRes, UpdateEmailModelReq,
-  UpdateEmailModelRes, UpdatePasswordModelReq, UpdatePasswordModelRes, UpdatePhoneModelReq, UpdatePhoneModelRes,
+  AccountDetailModelReq,
+  AccountDetailModelRes,
+  ActiveToDeleteModelReq,
+  ActiveToDeleteModelRes,
+  CheckEmailModelReq,
+  CheckModelRes,
+  CheckPhoneModelReq,
+  EditEmailModelReq,
+  EditEmailModelRes,
+  EditPhoneModelReq,
+  EditPhoneModelRes,
+  FrozenToActiveEmailModelReq,
+  FrozenToActiveModelRes,
+  FrozenToActivePhoneModelReq,
+  SigninEmailModelReq,
+  SigninEmailModelRes,
+  SigninPhoneModelReq,
+  SigninPhoneModelRes,
+  SignupModelReq,
+  SignupModelRes,
+  UpdateEmailModelReq,
+  UpdateEmailModelRes,
+  UpdatePasswordModelReq,
+  UpdatePasswordModelRes,
+  UpdatePhoneModelReq,
+  UpdatePhoneModelRes,
 } from '../model/auth_models';
 import { OperationStatus, logFailure, runOperation, textForm } from './store_frame';
 
@@ -25,10 +46,22 @@ export const UserAuthEnum = OperationStatus;
 export type UserAuthEnum = OperationStatus;
 
 type PrivateFields =
-  | '_signupState' | '_signinEmailState' | '_signinPhoneState' | '_checkEmailState' | '_checkPhoneState'
-  | '_frozenToActivePhoneState' | '_frozenToActiveEmailState' | '_updateEmailState' | '_updatePhoneState'
-  | '_updatePasswordState' | '_activeToDeleteState' | '_accountDetailState' | '_emailDetail' | '_phoneDetail'
-  | '_editPhoneSignupState' | '_editEmailSignupState';
+  | '_signupState'
+  | '_signinEmailState'
+  | '_signinPhoneState'
+  | '_checkEmailState'
+  | '_checkPhoneState'
+  | '_frozenToActivePhoneState'
+  | '_frozenToActiveEmailState'
+  | '_updateEmailState'
+  | '_updatePhoneState'
+  | '_updatePasswordState'
+  | '_activeToDeleteState'
+  | '_accountDetailState'
+  | '_emailDetail'
+  | '_phoneDetail'
+  | '_editPhoneSignupState'
+  | '_editEmailSignupState';
 
 const secure = (): MainSecureStorage => locator.get(MainSecureStorage);
 
@@ -130,41 +163,137 @@ export class UserAuthViewModel {
   }
 
   // Status accessors: other code reads the statuses and some of it sets them.
-  get signupState(): UserAuthEnum { return this._signupState; }
-  set signupState(value: UserAuthEnum) { runInAction(() => { this._signupState = value; }); }
-  get signinEmailState(): UserAuthEnum { return this._signinEmailState; }
-  set signinEmailState(value: UserAuthEnum) { runInAction(() => { this._signinEmailState = value; }); }
-  get signinPhoneState(): UserAuthEnum { return this._signinPhoneState; }
-  set signinPhoneState(value: UserAuthEnum) { runInAction(() => { this._signinPhoneState = value; }); }
-  get checkEmailState(): UserAuthEnum { return this._checkEmailState; }
-  set checkEmailState(value: UserAuthEnum) { runInAction(() => { this._checkEmailState = value; }); }
-  get checkPhoneState(): UserAuthEnum { return this._checkPhoneState; }
-  set checkPhoneState(value: UserAuthEnum) { runInAction(() => { this._checkPhoneState = value; }); }
-  get frozenToActivePhoneState(): UserAuthEnum { return this._frozenToActivePhoneState; }
-  set frozenToActivePhoneState(value: UserAuthEnum) { runInAction(() => { this._frozenToActivePhoneState = value; }); }
-  get frozenToActiveEmailState(): UserAuthEnum { return this._frozenToActiveEmailState; }
-  set frozenToActiveEmailState(value: UserAuthEnum) { runInAction(() => { this._frozenToActiveEmailState = value; }); }
-  get updateEmailState(): UserAuthEnum { return this._updateEmailState; }
-  set updateEmailState(value: UserAuthEnum) { runInAction(() => { this._updateEmailState = value; }); }
-  get updatePhoneState(): UserAuthEnum { return this._updatePhoneState; }
-  set updatePhoneState(value: UserAuthEnum) { runInAction(() => { this._updatePhoneState = value; }); }
-  get updatePasswordState(): UserAuthEnum { return this._updatePasswordState; }
-  set updatePasswordState(value: UserAuthEnum) { runInAction(() => { this._updatePasswordState = value; }); }
-  get activeToDeleteState(): UserAuthEnum { return this._activeToDeleteState; }
-  set activeToDeleteState(value: UserAuthEnum) { runInAction(() => { this._activeToDeleteState = value; }); }
-  get accountDetailState(): UserAuthEnum { return this._accountDetailState; }
-  set accountDetailState(value: UserAuthEnum) { runInAction(() => { this._accountDetailState = value; }); }
-  get editPhoneSignupState(): UserAuthEnum { return this._editPhoneSignupState; }
-  set editPhoneSignupState(value: UserAuthEnum) { runInAction(() => { this._editPhoneSignupState = value; }); }
-  get editEmailSignupState(): UserAuthEnum { return this._editEmailSignupState; }
-  set editEmailSignupState(value: UserAuthEnum) { runInAction(() => { this._editEmailSignupState = value; }); }
+  get signupState(): UserAuthEnum {
+    return this._signupState;
+  }
+  set signupState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._signupState = value;
+    });
+  }
+  get signinEmailState(): UserAuthEnum {
+    return this._signinEmailState;
+  }
+  set signinEmailState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._signinEmailState = value;
+    });
+  }
+  get signinPhoneState(): UserAuthEnum {
+    return this._signinPhoneState;
+  }
+  set signinPhoneState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._signinPhoneState = value;
+    });
+  }
+  get checkEmailState(): UserAuthEnum {
+    return this._checkEmailState;
+  }
+  set checkEmailState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._checkEmailState = value;
+    });
+  }
+  get checkPhoneState(): UserAuthEnum {
+    return this._checkPhoneState;
+  }
+  set checkPhoneState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._checkPhoneState = value;
+    });
+  }
+  get frozenToActivePhoneState(): UserAuthEnum {
+    return this._frozenToActivePhoneState;
+  }
+  set frozenToActivePhoneState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._frozenToActivePhoneState = value;
+    });
+  }
+  get frozenToActiveEmailState(): UserAuthEnum {
+    return this._frozenToActiveEmailState;
+  }
+  set frozenToActiveEmailState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._frozenToActiveEmailState = value;
+    });
+  }
+  get updateEmailState(): UserAuthEnum {
+    return this._updateEmailState;
+  }
+  set updateEmailState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._updateEmailState = value;
+    });
+  }
+  get updatePhoneState(): UserAuthEnum {
+    return this._updatePhoneState;
+  }
+  set updatePhoneState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._updatePhoneState = value;
+    });
+  }
+  get updatePasswordState(): UserAuthEnum {
+    return this._updatePasswordState;
+  }
+  set updatePasswordState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._updatePasswordState = value;
+    });
+  }
+  get activeToDeleteState(): UserAuthEnum {
+    return this._activeToDeleteState;
+  }
+  set activeToDeleteState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._activeToDeleteState = value;
+    });
+  }
+  get accountDetailState(): UserAuthEnum {
+    return this._accountDetailState;
+  }
+  set accountDetailState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._accountDetailState = value;
+    });
+  }
+  get editPhoneSignupState(): UserAuthEnum {
+    return this._editPhoneSignupState;
+  }
+  set editPhoneSignupState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._editPhoneSignupState = value;
+    });
+  }
+  get editEmailSignupState(): UserAuthEnum {
+    return this._editEmailSignupState;
+  }
+  set editEmailSignupState(value: UserAuthEnum) {
+    runInAction(() => {
+      this._editEmailSignupState = value;
+    });
+  }
 
   /** The e-mail address that the account settings show. */
-  get emailDetail(): string | undefined { return this._emailDetail; }
-  set emailDetail(value: string | undefined) { runInAction(() => { this._emailDetail = value; }); }
+  get emailDetail(): string | undefined {
+    return this._emailDetail;
+  }
+  set emailDetail(value: string | undefined) {
+    runInAction(() => {
+      this._emailDetail = value;
+    });
+  }
   /** The phone number that the account settings show. */
-  get phoneDetail(): string | undefined { return this._phoneDetail; }
-  set phoneDetail(value: string | undefined) { runInAction(() => { this._phoneDetail = value; }); }
+  get phoneDetail(): string | undefined {
+    return this._phoneDetail;
+  }
+  set phoneDetail(value: string | undefined) {
+    runInAction(() => {
+      this._phoneDetail = value;
+    });
+  }
 
   signUp(request: SignupModelReq, context: ViewContext): Promise<SignupModelRes | undefined> {
     return runOperation({

@@ -189,8 +189,16 @@ describe('sendUserDetail and updateUserDetail', () => {
 
 describe('the barrier', () => {
   it.each([
-    { op: 'sendUserDetail' as const, accountStatus: 2 as const, run: () => store.sendUserDetail(new UserDetailModelReq({ key: key(), userDetailData: profile(`b${String(process.pid)}`) }), world.context) },
-    { op: 'updateUserDetail' as const, accountStatus: 0 as const, run: () => store.updateUserDetail(new UpdateUserDetailModelReq({ key: key(), userDetailData: new UserDetailData({ firstName: 'Ali' }) }), world.context) },
+    {
+      op: 'sendUserDetail' as const,
+      accountStatus: 2 as const,
+      run: () => store.sendUserDetail(new UserDetailModelReq({ key: key(), userDetailData: profile(`b${String(process.pid)}`) }), world.context),
+    },
+    {
+      op: 'updateUserDetail' as const,
+      accountStatus: 0 as const,
+      run: () => store.updateUserDetail(new UpdateUserDetailModelReq({ key: key(), userDetailData: new UserDetailData({ firstName: 'Ali' }) }), world.context),
+    },
   ])('of $op is up during the call and taken down by identity, leaving a route pushed above it', async ({ op, accountStatus, run }) => {
     await signIn(backend, accountStatus);
     const probe = pushAboveDuringCall(world, store.service, op);
@@ -232,24 +240,44 @@ describe('usernameQuery', () => {
 describe('request failures', () => {
   const operations = [
     {
-      op: 'getUserDetail', method: 'GET', path: '/api/get-user-detail', barrier: false,
+      op: 'getUserDetail',
+      method: 'GET',
+      path: '/api/get-user-detail',
+      barrier: false,
       run: () => store.getUserDetail(new GetUserDetailModelReq({ key: key() })),
-      held: () => store.getUserDetailModelRes, state: () => store.getUserDetailState,
+      held: () => store.getUserDetailModelRes,
+      state: () => store.getUserDetailState,
     },
     {
-      op: 'sendUserDetail', method: 'PUT', path: '/api/send-user-details', barrier: true,
+      op: 'sendUserDetail',
+      method: 'PUT',
+      path: '/api/send-user-details',
+      barrier: true,
       run: () => store.sendUserDetail(new UserDetailModelReq({ key: key(), userDetailData: profile('x') }), world.context),
-      held: () => store.sendUserDetailModelRes, state: () => store.sendUserDetailState,
+      held: () => store.sendUserDetailModelRes,
+      state: () => store.sendUserDetailState,
     },
     {
-      op: 'updateUserDetail', method: 'PUT', path: '/api/update-user-detail', barrier: true,
+      op: 'updateUserDetail',
+      method: 'PUT',
+      path: '/api/update-user-detail',
+      barrier: true,
       run: () => store.updateUserDetail(new UpdateUserDetailModelReq({ key: key(), userDetailData: new UserDetailData({ firstName: 'Ali' }) }), world.context),
-      held: () => store.updateUserDetailModelRes, state: () => store.updateUserDetailState,
+      held: () => store.updateUserDetailModelRes,
+      state: () => store.updateUserDetailState,
     },
   ] as const;
   const failures = [
-    { failure: 'no answer', kind: { drop: true } as const, lines: (op: string): unknown[] => [expect.stringMatching(new RegExp(`^${op} Ağ hatası: (PUT|GET) http://127\\.0\\.0\\.1:\\d+/api/[a-z-]+: no answer`))] },
-    { failure: 'an error status', kind: { status: 500 }, lines: (op: string): unknown[] => [`${op} Hata durumu: 500`, expect.stringMatching(new RegExp(`^${op} Hata mesajı: \\{"status":500`))] },
+    {
+      failure: 'no answer',
+      kind: { drop: true } as const,
+      lines: (op: string): unknown[] => [expect.stringMatching(new RegExp(`^${op} Ağ hatası: (PUT|GET) http://127\\.0\\.0\\.1:\\d+/api/[a-z-]+: no answer`))],
+    },
+    {
+      failure: 'an error status',
+      kind: { status: 500 },
+      lines: (op: string): unknown[] => [`${op} Hata durumu: 500`, expect.stringMatching(new RegExp(`^${op} Hata mesajı: \\{"status":500`))],
+    },
   ];
   const cases = operations.flatMap((o) => failures.map((f) => ({ ...o, ...f })));
 

@@ -7,8 +7,12 @@ import type { CheckModelRes } from '../model/auth_models';
 import type { UserDetailData } from '../model/user_detail_data';
 import {
   GetUserDetailModelReq,
-  type CheckUsernameModelReq, type GetUserDetailModelRes, type UpdateUserDetailModelReq, type UpdateUserDetailModelRes,
-  type UserDetailModelReq, type UserDetailPutModelRes,
+  type CheckUsernameModelReq,
+  type GetUserDetailModelRes,
+  type UpdateUserDetailModelReq,
+  type UpdateUserDetailModelRes,
+  type UserDetailModelReq,
+  type UserDetailPutModelRes,
 } from '../model/user_detail_models';
 import { GetImagesModelReq } from '../model/image_models';
 import { GetDetailsCacheProvider } from '../provider/cache_providers';
@@ -197,4 +201,3 @@ function startPhotoFetch(): void {
     .getImages(new GetImagesModelReq({ key: locator.get(ValuesProvider).userKey }))
     .catch((error: unknown) => log('getImages failed:', error));
 }
-

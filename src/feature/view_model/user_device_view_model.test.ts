@@ -10,8 +10,16 @@ import { MainSecureStorage } from '../cache/main_secure_storage';
 import { ValuesProvider } from '../provider/values_provider';
 import { DeviceListProvider } from '../provider/device_list_provider';
 import {
-  ActiveDeviceDetails, CreateDeviceModelReq, CreateDeviceModelRes, DeleteDeviceModelReq, GetDeviceModelReq, GetPassiveDeviceModelReq,
-  GetUserAllDeviceModelReq, UpdateDeviceModelReq, UpdateLanguageModelReq, UserAddDeviceModelReq,
+  ActiveDeviceDetails,
+  CreateDeviceModelReq,
+  CreateDeviceModelRes,
+  DeleteDeviceModelReq,
+  GetDeviceModelReq,
+  GetPassiveDeviceModelReq,
+  GetUserAllDeviceModelReq,
+  UpdateDeviceModelReq,
+  UpdateLanguageModelReq,
+  UserAddDeviceModelReq,
 } from '../model/user_device_models';
 import { UserDeviceViewModel } from './user_device_view_model';
 import type { ModelBase } from '../../toolkit/model';
@@ -41,7 +49,15 @@ afterEach(() => {
 });
 
 const registration = (deviceId = `100${String(Date.now())}123456`) =>
-  new CreateDeviceModelReq({ deviceId, deviceBrand: 'Google', deviceModel: 'Pixel 8', devicePlatformId: 1, devicePlatform: 'Android', locationPermission: false, notificationPermission: false });
+  new CreateDeviceModelReq({
+    deviceId,
+    deviceBrand: 'Google',
+    deviceModel: 'Pixel 8',
+    devicePlatformId: 1,
+    devicePlatform: 'Android',
+    locationPermission: false,
+    notificationPermission: false,
+  });
 
 /** Records every secure write in the log, so that a test sees where the effects fall among the log lines. */
 function recordSecureWrites(lines: string[]): void {
@@ -105,14 +121,62 @@ describe('createDevice', () => {
 describe('failures of every operation', () => {
   // Faults act before the service sees the request, so no session is needed here.
   const operations: { label: string; path: string; run: () => Promise<ModelBase | undefined>; state: () => string; field: () => unknown }[] = [
-    { label: 'createDevice', path: '/api/create-device', run: () => store.createDevice(registration()), state: () => store.createDeviceState, field: () => store.createDeviceModelRes },
-    { label: 'userAddDevice', path: '/api/user-add-device', run: () => store.userAddDevice(new UserAddDeviceModelReq({ key: 'k' })), state: () => store.userAddDeviceState, field: () => store.userAddDeviceModelRes },
-    { label: 'updateDevice', path: '/api/update-device', run: () => store.updateDevice(new UpdateDeviceModelReq({ key: 'k' })), state: () => store.updateDeviceState, field: () => store.updateDeviceModelRes },
-    { label: 'updateLanguageDevice', path: '/api/update-language-device', run: () => store.updateLanguageDevice(new UpdateLanguageModelReq({ key: 'k' })), state: () => store.updateLanguageState, field: () => store.updateLanguageDeviceModelRes },
-    { label: 'deleteDevice', path: '/api/delete-devices', run: () => store.deleteDevice(new DeleteDeviceModelReq({ key: 'k', signInDeviceId: 1 })), state: () => store.deleteDeviceState, field: () => store.deleteDeviceModelRes },
-    { label: 'getUserAllDevice', path: '/api/get-user-all-devices', run: () => store.getUserAllDevice(new GetUserAllDeviceModelReq({ key: 'k' })), state: () => store.getUserAllDeviceState, field: () => store.getUserAllDeviceModelRes },
-    { label: 'getPassiveDevice', path: '/api/get-passive-devices', run: () => store.getPassiveDevice(new GetPassiveDeviceModelReq({ key: 'k' })), state: () => store.getPassiveDeviceState, field: () => store.getPassiveDeviceModelRes },
-    { label: 'getDevice', path: '/api/get-device', run: () => store.getDevice(new GetDeviceModelReq({ key: 'k' })), state: () => store.getDeviceState, field: () => store.getDeviceModelRes },
+    {
+      label: 'createDevice',
+      path: '/api/create-device',
+      run: () => store.createDevice(registration()),
+      state: () => store.createDeviceState,
+      field: () => store.createDeviceModelRes,
+    },
+    {
+      label: 'userAddDevice',
+      path: '/api/user-add-device',
+      run: () => store.userAddDevice(new UserAddDeviceModelReq({ key: 'k' })),
+      state: () => store.userAddDeviceState,
+      field: () => store.userAddDeviceModelRes,
+    },
+    {
+      label: 'updateDevice',
+      path: '/api/update-device',
+      run: () => store.updateDevice(new UpdateDeviceModelReq({ key: 'k' })),
+      state: () => store.updateDeviceState,
+      field: () => store.updateDeviceModelRes,
+    },
+    {
+      label: 'updateLanguageDevice',
+      path: '/api/update-language-device',
+      run: () => store.updateLanguageDevice(new UpdateLanguageModelReq({ key: 'k' })),
+      state: () => store.updateLanguageState,
+      field: () => store.updateLanguageDeviceModelRes,
+    },
+    {
+      label: 'deleteDevice',
+      path: '/api/delete-devices',
+      run: () => store.deleteDevice(new DeleteDeviceModelReq({ key: 'k', signInDeviceId: 1 })),
+      state: () => store.deleteDeviceState,
+      field: () => store.deleteDeviceModelRes,
+    },
+    {
+      label: 'getUserAllDevice',
+      path: '/api/get-user-all-devices',
+      run: () => store.getUserAllDevice(new GetUserAllDeviceModelReq({ key: 'k' })),
+      state: () => store.getUserAllDeviceState,
+      field: () => store.getUserAllDeviceModelRes,
+    },
+    {
+      label: 'getPassiveDevice',
+      path: '/api/get-passive-devices',
+      run: () => store.getPassiveDevice(new GetPassiveDeviceModelReq({ key: 'k' })),
+      state: () => store.getPassiveDeviceState,
+      field: () => store.getPassiveDeviceModelRes,
+    },
+    {
+      label: 'getDevice',
+      path: '/api/get-device',
+      run: () => store.getDevice(new GetDeviceModelReq({ key: 'k' })),
+      state: () => store.getDeviceState,
+      field: () => store.getDeviceModelRes,
+    },
   ];
 
   it('logs a missing answer, returns nothing, keeps the older answer and ends idle', async () => {
@@ -148,10 +212,27 @@ describe('a signed-in device', () => {
     const values = locator.get(ValuesProvider);
     const signInDeviceId = values.signInDeviceId;
     values.signInDeviceId = undefined;
-    expect((await store.updateDevice(new UpdateDeviceModelReq({ key: await createDeviceServiceKey(sequenceId), deviceLanguage: 'tr_TR', locationPermission: false })))?.status).toBe(0);
+    expect(
+      (
+        await store.updateDevice(
+          new UpdateDeviceModelReq({ key: await createDeviceServiceKey(sequenceId), deviceLanguage: 'tr_TR', locationPermission: false }),
+        )
+      )?.status,
+    ).toBe(0);
     // The stored session comes back into memory, as after a restart.
     expect(values.signInDeviceId).toBe(signInDeviceId);
-    expect((await store.updateLanguageDevice(new UpdateLanguageModelReq({ key: await createDeviceServiceKey(sequenceId), deviceFirebaseToken: '', deviceLanguage: 'tr_TR', deviceAppLanguage: 'en_US' })))?.status).toBe(0);
+    expect(
+      (
+        await store.updateLanguageDevice(
+          new UpdateLanguageModelReq({
+            key: await createDeviceServiceKey(sequenceId),
+            deviceFirebaseToken: '',
+            deviceLanguage: 'tr_TR',
+            deviceAppLanguage: 'en_US',
+          }),
+        )
+      )?.status,
+    ).toBe(0);
 
     const list = locator.get(DeviceListProvider);
     list.addListener(() => world.lines.push('list notified'));
@@ -207,11 +288,21 @@ describe('list answers', () => {
     const list = locator.get(DeviceListProvider);
     faultOn('/api/get-user-all-devices', {
       status: 200,
-      body: { status: 0, deviceDetails: [{ signInDeviceId: 1, deviceLastActiveDate: '999' }, { signInDeviceId: 3, deviceLastActiveDate: '1001' }, { signInDeviceId: 2, deviceLastActiveDate: '1000' }] },
+      body: {
+        status: 0,
+        deviceDetails: [
+          { signInDeviceId: 1, deviceLastActiveDate: '999' },
+          { signInDeviceId: 3, deviceLastActiveDate: '1001' },
+          { signInDeviceId: 2, deviceLastActiveDate: '1000' },
+        ],
+      },
     });
     await store.getUserAllDevice(new GetUserAllDeviceModelReq({ key: 'k' }));
     expect(list.activeDeviceDetailsList.map((d) => d.signInDeviceId)).toEqual([3, 2, 1]);
-    faultOn('/api/get-passive-devices', { status: 200, body: { status: 0, deviceDetails: [{ signInDeviceId: 5 }, { signInDeviceId: 8 }, { signInDeviceId: 6 }] } });
+    faultOn('/api/get-passive-devices', {
+      status: 200,
+      body: { status: 0, deviceDetails: [{ signInDeviceId: 5 }, { signInDeviceId: 8 }, { signInDeviceId: 6 }] },
+    });
     await store.getPassiveDevice(new GetPassiveDeviceModelReq({ key: 'k' }));
     expect(list.passiveDeviceDetailsList.map((d) => d.signInDeviceId)).toEqual([5, 8, 6]);
   });

@@ -6,9 +6,22 @@ import { MainSecureStorage } from '../cache/main_secure_storage';
 import { ValuesProvider } from '../provider/values_provider';
 import { DeviceListProvider } from '../provider/device_list_provider';
 import type {
-  CreateDeviceModelReq, CreateDeviceModelRes, DeleteDeviceModelReq, DeleteDeviceModelRes, GetDeviceModelReq, GetDeviceModelRes,
-  GetPassiveDeviceModelReq, GetPassiveDeviceModelRes, GetUserAllDeviceModelReq, GetUserAllDeviceModelRes, UpdateDeviceModelReq,
-  UpdateDeviceModelRes, UpdateLanguageDeviceModelRes, UpdateLanguageModelReq, UserAddDeviceModelReq, UserAddDeviceModelRes,
+  CreateDeviceModelReq,
+  CreateDeviceModelRes,
+  DeleteDeviceModelReq,
+  DeleteDeviceModelRes,
+  GetDeviceModelReq,
+  GetDeviceModelRes,
+  GetPassiveDeviceModelReq,
+  GetPassiveDeviceModelRes,
+  GetUserAllDeviceModelReq,
+  GetUserAllDeviceModelRes,
+  UpdateDeviceModelReq,
+  UpdateDeviceModelRes,
+  UpdateLanguageDeviceModelRes,
+  UpdateLanguageModelReq,
+  UserAddDeviceModelReq,
+  UserAddDeviceModelRes,
 } from '../model/user_device_models';
 import { UserDeviceService } from '../services/user_device_service';
 import { OperationStatus, runOperation, textForm } from './store_frame';
@@ -17,8 +30,14 @@ export const UserDeviceAuthEnum = OperationStatus;
 export type UserDeviceAuthEnum = OperationStatus;
 
 type PrivateFields =
-  | '_createDeviceState' | '_userAddDeviceState' | '_updateDeviceState' | '_updateLanguageState' | '_deleteDeviceState'
-  | '_getUserAllDeviceState' | '_getPassiveDeviceState' | '_getDeviceState';
+  | '_createDeviceState'
+  | '_userAddDeviceState'
+  | '_updateDeviceState'
+  | '_updateLanguageState'
+  | '_deleteDeviceState'
+  | '_getUserAllDeviceState'
+  | '_getPassiveDeviceState'
+  | '_getDeviceState';
 
 /**
  * The device store: registration, attachment to the user, data and language reports, the end of

@@ -26,8 +26,16 @@ import { UserAuthViewModel } from './user_auth_view_model';
 import { UserDetailViewModel } from './user_detail_view_model';
 import { UserDeviceViewModel } from './user_device_view_model';
 import {
-  afterCalls, closeStoreWorld, credentialsSent, freshContact, openStoreWorld, routeNames, startStoreBackend, stopStoreBackend,
-  testPassword, type StoreWorld,
+  afterCalls,
+  closeStoreWorld,
+  credentialsSent,
+  freshContact,
+  openStoreWorld,
+  routeNames,
+  startStoreBackend,
+  stopStoreBackend,
+  testPassword,
+  type StoreWorld,
 } from './testing/store_test_world';
 
 // One account's whole life on one device, through the stores against the local back end: sign-up,

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+} from 'react';
 import { useViewContext } from '../../../toolkit/navigator';
 import { clampSize, settleSize, type SheetSizes } from './sheet_sizes';
 import { closeSheet, SheetBlur } from './modal_sheet';
@@ -32,7 +40,11 @@ function subscribeResize(listener: () => void): () => void {
 
 /** The screen height that sheet sizes are fractions of: the window's, kept up to date. */
 function useScreenHeight(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerHeight, () => 852);
+  return useSyncExternalStore(
+    subscribeResize,
+    () => window.innerHeight,
+    () => 852,
+  );
 }
 
 interface Drag {

@@ -18,7 +18,11 @@ export interface ModalSheetOptions {
  * Opens a modal sheet on the context's navigator and returns its route, which the sheet's own
  * view closes by identity (`closeSheet`). The builder gets the sheet route's own context.
  */
-export function showModalSheet<T = unknown>(context: ViewContext, builder: (sheetContext: ViewContext) => ReactNode, options: ModalSheetOptions = {}): Route<T> {
+export function showModalSheet<T = unknown>(
+  context: ViewContext,
+  builder: (sheetContext: ViewContext) => ReactNode,
+  options: ModalSheetOptions = {},
+): Route<T> {
   const route = new Route<T>(builder, { kind: 'bottomSheet', barrierDismissible: true, name: options.name ?? 'sheet' });
   void context.navigator.push(route);
   return route;

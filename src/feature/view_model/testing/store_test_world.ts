@@ -239,7 +239,10 @@ export function afterCalls<T extends object>(target: T, method: keyof T & string
       const result = original(...args);
       if (mine === count) {
         spy.mockRestore();
-        void Promise.resolve(result).then(() => resolve(), () => resolve());
+        void Promise.resolve(result).then(
+          () => resolve(),
+          () => resolve(),
+        );
       }
       return result;
     });

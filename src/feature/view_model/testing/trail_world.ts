@@ -93,7 +93,12 @@ export async function signIn(backend: RunningBackend, accountStatus: 0 | 2 = 0):
   contacts += 1;
   const email = `store${String(contacts)}.${String(process.pid)}@example.com`;
   const password = 'Secret_1a';
-  const account = backend.createAccount({ email, phoneNumber: `9053${String(process.pid % 1000).padStart(3, '0')}${String(contacts).padStart(5, '0')}`, password, accountStatus });
+  const account = backend.createAccount({
+    email,
+    phoneNumber: `9053${String(process.pid % 1000).padStart(3, '0')}${String(contacts).padStart(5, '0')}`,
+    password,
+    accountStatus,
+  });
   const signin = await new AuthService().signInwithEmail(new SigninEmailModelReq({ email, password }));
   expect(signin?.status).toBe(0);
   const issued = await new TokenService().getTokenInformation(new TokenModelReq({ key: createSigninKey(String(signin?.userId), signin?.temporaryKey) }));
@@ -108,11 +113,21 @@ export async function signIn(backend: RunningBackend, accountStatus: 0 | 2 = 0):
 export async function registerDevice(signed: SignedIn, deviceId = `store-device-${String(++contacts)}`): Promise<SignedIn> {
   const devices = new UserDeviceService();
   const created = await devices.createDevice(
-    new CreateDeviceModelReq({ deviceId, deviceBrand: 'Google', deviceModel: 'Pixel 8', devicePlatformId: 1, devicePlatform: 'Android', locationPermission: false, notificationPermission: true }),
+    new CreateDeviceModelReq({
+      deviceId,
+      deviceBrand: 'Google',
+      deviceModel: 'Pixel 8',
+      devicePlatformId: 1,
+      devicePlatform: 'Android',
+      locationPermission: false,
+      notificationPermission: true,
+    }),
   );
   await locator.get(MainSecureStorage).writeItem(SecureStorageKeys.signInDeviceId, String(created?.signInDeviceId));
   locator.get(GetDetailsCacheProvider).userDetail = new UserDetailData({ accountStatus: 0, sequenceId: signed.sequenceId });
-  const added = await devices.userAddDevice(new UserAddDeviceModelReq({ key: await createDeviceServiceKey(String(signed.sequenceId)), deviceFirebaseToken: '' }));
+  const added = await devices.userAddDevice(
+    new UserAddDeviceModelReq({ key: await createDeviceServiceKey(String(signed.sequenceId)), deviceFirebaseToken: '' }),
+  );
   expect(added?.status).toBe(0);
   return { ...signed, signInDeviceId: created?.signInDeviceId };
 }
