@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { messagingServiceWorker } from './scripts/messaging_service_worker_plugin.js';
+import { eagerCompile } from './scripts/eager_compile_plugin.js';
 
 // Chunks that start-up always waits for, though it loads them lazily: the page asks for them
 // while the main script is still being fetched, instead of one after the other.
@@ -28,7 +29,7 @@ function preloadStartupChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartupChunks(), messagingServiceWorker()],
+  plugins: [react(), preloadStartupChunks(), eagerCompile((chunk) => chunk.isEntry || chunk.name === 'root_view'), messagingServiceWorker()],
   build: {
     target: 'es2022',
     sourcemap: false,
