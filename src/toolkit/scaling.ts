@@ -26,15 +26,14 @@ export function currentScale(): ScaleFactors {
 }
 
 function apply(target: HTMLElement, width: number, height: number): void {
-  const next = scaleFactors(width, height);
-  const same = next.sw === current.sw && next.sh === current.sh && target.style.getPropertyValue('--sw') !== '';
-  current = next;
+  current = scaleFactors(width, height);
+  const { style } = target;
   // Every element inherits the factors, so an unchanged size must not restyle the page.
-  if (same) return;
-  target.style.setProperty('--sw', String(current.sw));
-  target.style.setProperty('--sh', String(current.sh));
-  target.style.setProperty('--sr', String(current.sr));
-  target.style.setProperty('--sp', String(current.sp));
+  if (style.getPropertyValue('--sw') === String(current.sw) && style.getPropertyValue('--sh') === String(current.sh)) return;
+  style.setProperty('--sw', String(current.sw));
+  style.setProperty('--sh', String(current.sh));
+  style.setProperty('--sr', String(current.sr));
+  style.setProperty('--sp', String(current.sp));
 }
 
 const watched = new WeakSet<HTMLElement>();

@@ -19,7 +19,7 @@ import {
 } from '../model/user_device_models';
 import { UserDeviceBaseService, UserDeviceService } from './user_device_service';
 import { openClientWorld, operationTests, type ClientWorld, type OperationCase } from './testing/client_test_support';
-import { createDeviceKeys, updateDeviceKeys } from './testing/device_body_keys';
+import { addressKeys, createDeviceKeys, updateDeviceKeys } from './testing/device_body_keys';
 
 let world: ClientWorld;
 let service: UserDeviceService;
@@ -130,21 +130,7 @@ describe('UserDeviceService', () => {
     const body = world.server.requests[0]?.json as Record<string, unknown>;
     expect(Object.keys(body)).toHaveLength(28);
     expect(body.locationPermission).toBe(false);
-    for (const key of [
-      'locationLat',
-      'locationLong',
-      'administrativeArea',
-      'country',
-      'isoCountryCode',
-      'locality',
-      'locationName',
-      'postalCode',
-      'street',
-      'subAdministrativeArea',
-      'subLocality',
-      'subThoroughfare',
-      'thoroughfare',
-    ]) {
+    for (const key of ['locationLat', 'locationLong', ...addressKeys]) {
       expect([key, body[key]]).toEqual([key, null]);
     }
   });

@@ -1,5 +1,21 @@
 // The key orders of the device bodies as the device service reads them, written out here rather than
 // taken from the models, so that a test fails when a model's field table changes the order.
+
+/** The address keys, in the order both bodies carry them. */
+export const addressKeys = [
+  'administrativeArea',
+  'country',
+  'isoCountryCode',
+  'locality',
+  'locationName',
+  'postalCode',
+  'street',
+  'subAdministrativeArea',
+  'subLocality',
+  'subThoroughfare',
+  'thoroughfare',
+];
+
 export const createDeviceKeys = [
   'deviceId',
   'deviceBrand',
@@ -18,18 +34,9 @@ export const createDeviceKeys = [
   'locationLong',
   'timezoneOffset',
   'notificationPermission',
-  'administrativeArea',
-  'country',
-  'isoCountryCode',
-  'locality',
-  'locationName',
-  'postalCode',
-  'street',
-  'subAdministrativeArea',
-  'subLocality',
-  'subThoroughfare',
-  'thoroughfare',
+  ...addressKeys,
 ];
+
 export const updateDeviceKeys = [
   'key',
   'devicePlatformVersion',
@@ -41,16 +48,6 @@ export const updateDeviceKeys = [
   'locationPermission',
   'locationLat',
   'locationLong',
-  'administrativeArea',
-  'country',
-  'isoCountryCode',
-  'locality',
-  'locationName',
-  'postalCode',
-  'street',
-  'subAdministrativeArea',
-  'subLocality',
-  'subThoroughfare',
-  'thoroughfare',
+  ...addressKeys,
   'timezoneOffset',
 ];
