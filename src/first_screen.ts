@@ -1,4 +1,4 @@
-import { locator } from './locator';
+import { locator } from './toolkit/locator';
 import { AppControlProvider } from './feature/cache/app_control';
 import { GetDetailsCacheProvider } from './feature/provider/cache_providers';
 

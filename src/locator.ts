@@ -1,4 +1,4 @@
-import { Locator } from './toolkit/locator';
+import { locator } from './toolkit/locator';
 import { MainSecureStorage } from './feature/cache/main_secure_storage';
 import { AppControlProvider } from './feature/cache/app_control';
 import { GetDetailsCacheProvider, ProfileImageCacheProvider, UIAssetsCacheProvider } from './feature/provider/cache_providers';
@@ -15,9 +15,6 @@ import { SigninEmailProvider, SigninPhoneProvider, SignupEmailProvider, SignupPh
 import { FirstAppViewProvider } from './feature/provider/first_app_view_provider';
 import { NotificationWidgetsStateProvider } from './feature/provider/notification_widgets_state_provider';
 import { DeviceListProvider } from './feature/provider/device_list_provider';
-
-/** The one service locator of the process. */
-export const locator = new Locator();
 
 /**
  * Registers the long-lived objects, each constructed at registration, in a fixed order.

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { locator } from './locator';
+import { locator } from './toolkit/locator';
 import { MultiProvider, provide, provideNew, useWatch, type ProviderEntry } from './toolkit/providers';
 import { NavigatorState, NavigatorView } from './toolkit/navigator';
 import { installScaling } from './toolkit/scaling';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice, sameDeviceNewProcess, setupApp, type Harness } from './test/app_harness';
-import { locator } from './locator';
+import { locator } from './toolkit/locator';
 import { firstScreenRule } from './first_screen';
 import { firstApp, start, _updateConnectionStatus } from './startup';
 import { AppControlProvider, isFirstApp, isSignin } from './feature/cache/app_control';

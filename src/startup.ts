@@ -1,5 +1,6 @@
 import { log } from './toolkit/log';
-import { loadStores, locator, locatorLoads, setupLocator } from './locator';
+import { locator } from './toolkit/locator';
+import { loadStores, locatorLoads, setupLocator } from './locator';
 import { createKey } from './core/functions/create_key';
 import { AppControlProvider, isFirstAppKey, isSignin } from './feature/cache/app_control';
 import { BoxNames, HiveCache } from './feature/cache/hive_cache';

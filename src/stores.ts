@@ -1,4 +1,4 @@
-import { locator } from './locator';
+import { locator } from './toolkit/locator';
 import { log } from './toolkit/log';
 import { installAppHooks } from './core/functions/app_hooks';
 import { createDevice, updateLanguageDevice } from './core/functions/device_functions';

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { locator, locatorLoads, setupLocator } from '../../src/locator';
+import { locator } from '../../src/toolkit/locator';
+import { locatorLoads, setupLocator } from '../../src/locator';
 import { MyApp } from '../../src/my_app';
 import { useViewContext } from '../../src/toolkit/navigator';
 import { useWatch } from '../../src/toolkit/providers';

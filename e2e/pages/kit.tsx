@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { useState, type ReactNode } from 'react';
-import { locator, locatorLoads, setupLocator } from '../../src/locator';
+import { locator } from '../../src/toolkit/locator';
+import { locatorLoads, setupLocator } from '../../src/locator';
 import { MyApp } from '../../src/my_app';
 import { useViewContext } from '../../src/toolkit/navigator';
 import { h, sp, w } from '../../src/toolkit/scaling';

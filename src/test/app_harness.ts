@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { loadStores, locator, locatorLoads, setupLocator } from '../locator';
+import { locator } from '../toolkit/locator';
+import { loadStores, locatorLoads, setupLocator } from '../locator';
 import { initBoxStore, resetBoxStoreForTests } from '../platform/box_store';
 import { MemoryPreferencesBackend, SharedPreferences } from '../platform/preferences';
 import { setSecureStoreForTests, WebCryptoSecureStore } from '../platform/secure_store';

@@ -37,3 +37,9 @@ export class Locator {
     return [...this.objects.keys()];
   }
 }
+
+/**
+ * The one service locator of the process. It lives here, in a module that imports nothing, so
+ * that reading it never pulls in the registrations (`setupLocator` in `src/locator.ts`).
+ */
+export const locator = new Locator();

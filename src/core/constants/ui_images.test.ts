@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice, sameDeviceNewProcess, setupApp } from '../../test/app_harness';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { setLogSink } from '../../toolkit/log';
 import { boxStore } from '../../platform/box_store';
 import { BoxNames, HiveCache } from '../../feature/cache/hive_cache';

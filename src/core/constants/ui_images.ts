@@ -1,4 +1,4 @@
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { UIAssetsCacheProvider } from '../../feature/provider/cache_providers';
 
 // The app's icons and pictures are SVG texts from the cached UI-assets set, taken by position.

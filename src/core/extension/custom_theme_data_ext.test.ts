@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { createElement, Fragment, type ReactNode } from 'react';
 import { freshDevice, setupApp } from '../../test/app_harness';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { NavigatorState } from '../../toolkit/navigator';
 import { ProviderChain } from '../../toolkit/providers';
 import { NavigationService } from '../functions/navigation';

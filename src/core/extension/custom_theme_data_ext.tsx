@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useViewContext, type ViewContext } from '../../toolkit/navigator';
 import { h } from '../../toolkit/scaling';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { NavigationService } from '../functions/navigation';
 import { ThemeModeEnum } from '../enums/enums';
 import { MyColors, type ThemeData } from '../themes/theme_data';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { MainSecureStorage } from '../../feature/cache/main_secure_storage';
 import { MemorySecureStore, setSecureStoreForTests } from '../../platform/secure_store';
 import { SecureStorageKeys } from '../enums/enums';

@@ -1,4 +1,4 @@
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { MainSecureStorage } from '../../feature/cache/main_secure_storage';
 import { SecureStorageKeys } from '../enums/enums';
 import { setting } from '../constants/settings';

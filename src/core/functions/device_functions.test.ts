@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import type { RunningBackend } from '../../../dev-backend/server';
 import { SecureStorageKeys, secureStorageKeysInOrder } from '../enums/enums';
 import { positionTimeLimitMs } from './permission_functions';

@@ -1,5 +1,5 @@
 import { log } from '../../toolkit/log';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { setting } from '../constants/settings';
 import { SecureStorageKeys } from '../enums/enums';
 import { createDeviceServiceKey } from './create_key';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { setLogSink } from '../../toolkit/log';
 import { FakePermissions, setPermissionsForTests, type PermissionStatus } from '../../platform/permissions';
 import { FakeGeocoder, FakeLocation, setGeocoderForTests, setLocationForTests, type Address } from '../../platform/location';

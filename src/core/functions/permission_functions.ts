@@ -1,6 +1,6 @@
 import { log } from '../../toolkit/log';
 import { withTimeLimit } from '../../toolkit/time_limit';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { permissions } from '../../platform/permissions';
 import { geocoder, location, type Address, type Position } from '../../platform/location';
 import { UserDeviceViewModel, UserDeviceAuthEnum } from '../../feature/view_model/user_device_view_model';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice, setupApp } from '../../test/app_harness';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { setLogSink } from '../../toolkit/log';
 import { setSettingOverridesForTests } from '../constants/settings';
 import { BoxNames, HiveCache } from '../../feature/cache/hive_cache';

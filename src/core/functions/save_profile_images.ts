@@ -1,5 +1,5 @@
 import { log } from '../../toolkit/log';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { ServiceUrls } from '../constants/service_urls';
 import { BoxNames, HiveCache } from '../../feature/cache/hive_cache';
 import { ProfileImage } from '../../feature/model/profile_image';

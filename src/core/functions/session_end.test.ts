@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { Route } from '../../toolkit/navigator';
 import { SecureStorageKeys, secureStorageKeysInOrder } from '../enums/enums';
 import { AppControlProvider, isSignin } from '../../feature/cache/app_control';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { log } from '../../toolkit/log';
 import { removeAll } from '../../toolkit/navigator';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { isSignin } from '../../feature/cache/app_control';
 import { MainSecureStorage } from '../../feature/cache/main_secure_storage';
 import { GetDetailsCacheProvider, ProfileImageCacheProvider } from '../../feature/provider/cache_providers';

@@ -6,7 +6,7 @@ import { freshDevice, setupApp } from '../../test/app_harness';
 import { setLogSink } from '../../toolkit/log';
 import { useViewContext } from '../../toolkit/navigator';
 import { useWatch } from '../../toolkit/providers';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { MyApp } from '../../my_app';
 import { CountrySearchFilterProvider } from '../../feature/provider/country_search_filter_provider';
 import { KeyboardProvider } from '../../feature/provider/keyboard_provider';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice, sameDeviceNewProcess, setupApp, type Harness } from '../../test/app_harness';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { boxStore } from '../../platform/box_store';
 import { deepEqual } from '../../toolkit/model';
 import { BoxNames, HiveCache } from './hive_cache';

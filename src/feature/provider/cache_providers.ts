@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { log } from '../../toolkit/log';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { BoxNames, HiveCache } from '../cache/hive_cache';
 import { UserDetailData } from '../model/user_detail_data';
 import { ProfileImage } from '../model/profile_image';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice, sameDeviceNewProcess, setupApp } from '../../test/app_harness';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { LocalizationProvider } from './localization_provider';
 import { lookupAppLocalizations, resolveLocale } from '../../gen_l10n/app_localizations';
 import { installAppHooks, appHooks } from '../../core/functions/app_hooks';

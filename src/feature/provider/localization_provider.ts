@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { SharedPreferences } from '../../platform/preferences';
 import { deviceLocale } from '../../platform/device_shell';
 import { loadDateLocale } from '../../core/functions/date_locale';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { AppControlProvider } from '../cache/app_control';
 import { appHooks } from '../../core/functions/app_hooks';
 

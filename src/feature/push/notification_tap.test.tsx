@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { freshDevice, setupApp } from '../../test/app_harness';
 import { setLogSink } from '../../toolkit/log';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { MyApp } from '../../my_app';
 import { MemoryPreferencesBackend } from '../../platform/preferences';
 import { NavigationService } from '../../core/functions/navigation';

@@ -1,5 +1,5 @@
 import { log } from '../../toolkit/log';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { loadScreen } from '../../screens';
 import { NavigationService, defaultRoute } from '../../core/functions/navigation';
 import type { NotificationResponse } from '../../platform/local_notifications';

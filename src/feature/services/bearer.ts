@@ -1,4 +1,4 @@
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { ValuesProvider } from '../provider/values_provider';
 
 /**

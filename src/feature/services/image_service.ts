@@ -1,5 +1,5 @@
 import { log } from '../../toolkit/log';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { ServiceUrls } from '../../core/constants/service_urls';
 import { ValuesProvider } from '../provider/values_provider';
 import {

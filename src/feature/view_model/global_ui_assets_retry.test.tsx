@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { when } from 'mobx';
 import { startBackend, type RunningBackend } from '../../../dev-backend/server';
 import { freshDevice, setupApp } from '../../test/app_harness';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { MyApp } from '../../my_app';
 import { setLogSink } from '../../toolkit/log';
 import { setSettingOverridesForTests } from '../../core/constants/settings';

@@ -1,7 +1,7 @@
 import { autorun, getDependencyTree, when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { NetworkCheckEnum } from '../../core/enums/enums';
 import { BusinessImages, CacheIcons, DefaultUserImages } from '../../core/constants/ui_images';
 import { AppControlProvider } from '../cache/app_control';

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { NetworkCheckEnum } from '../../core/enums/enums';
 import { BusinessImages, CacheIcons, DefaultUserImages } from '../../core/constants/ui_images';
 import { customSnackBar } from '../../core/functions/custom_snackbar';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { BoxNames, HiveCache } from '../cache/hive_cache';
 import { ProfileImage } from '../model/profile_image';
 import { GetImagesModelReq, RemoveImagesModelReq, UploadImagesModelReq, multipartFileFromPath } from '../model/image_models';

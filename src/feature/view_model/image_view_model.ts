@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
 import type { ViewContext } from '../../toolkit/navigator';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { BoxNames, HiveCache } from '../cache/hive_cache';
 import type { ProfileImage } from '../model/profile_image';
 import { GetUserDetailModelReq } from '../model/user_detail_models';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { autorun, getDependencyTree, reaction } from 'mobx';
 import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { createDeviceServiceKey, createDeviceServiceKeySync, createSigninKey } from '../../core/functions/create_key';
 import { SigninEmailModelReq } from '../model/auth_models';
 import { TokenModelReq } from '../model/token_models';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { MyApp } from '../../my_app';
 import { Route, type NavigatorState, type ViewContext } from '../../toolkit/navigator';
 import { SecureStorageKeys } from '../../core/enums/enums';

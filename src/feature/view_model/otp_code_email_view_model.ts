@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
 import type { ViewContext } from '../../toolkit/navigator';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { SecureStorageKeys } from '../../core/enums/enums';
 import { createKey, createSigninKey } from '../../core/functions/create_key';
 import { deleteDevice } from '../../core/functions/device_functions';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
 import type { ViewContext } from '../../toolkit/navigator';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { SecureStorageKeys } from '../../core/enums/enums';
 import { MainSecureStorage } from '../cache/main_secure_storage';
 import { OtpCodePhoneService } from '../services/otp_code_phone_service';

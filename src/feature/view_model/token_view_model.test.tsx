@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { when } from 'mobx';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { MyApp } from '../../my_app';
 import type { NavigatorState, ViewContext } from '../../toolkit/navigator';
 import { Route } from '../../toolkit/navigator';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
 import { removeAll, type Route, type ViewContext } from '../../toolkit/navigator';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { SecureStorageKeys } from '../../core/enums/enums';
 import { customSnackBar } from '../../core/functions/custom_snackbar';
 import { NavigationService, createRoute } from '../../core/functions/navigation';

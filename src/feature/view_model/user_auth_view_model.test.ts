@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDebugName, spy } from 'mobx';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { SecureStorageKeys } from '../../core/enums/enums';
 import { createKey, keySettings } from '../../core/functions/create_key';
 import { decodeUserKey } from '../../core/functions/testing/key_decoders';

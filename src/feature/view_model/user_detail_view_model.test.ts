@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { when } from 'mobx';
 import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { BoxNames, HiveCache } from '../cache/hive_cache';
 import { UserDetailData } from '../model/user_detail_data';
 import { CheckUsernameModelReq, GetUserDetailModelReq, UpdateUserDetailModelReq, UserDetailModelReq } from '../model/user_detail_models';

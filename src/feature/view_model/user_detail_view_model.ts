@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
 import type { ViewContext } from '../../toolkit/navigator';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { BoxNames, HiveCache } from '../cache/hive_cache';
 import type { CheckModelRes } from '../model/auth_models';
 import type { UserDetailData } from '../model/user_detail_data';

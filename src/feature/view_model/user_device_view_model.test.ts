@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getDebugName, reaction } from 'mobx';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import type { RunningBackend } from '../../../dev-backend/server';
 import { SecureStorageKeys, secureStorageKeyText } from '../../core/enums/enums';
 import { createDeviceServiceKey } from '../../core/functions/create_key';

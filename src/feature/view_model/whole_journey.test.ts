@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'node:util';
-import { locator } from '../../locator';
+import { locator } from '../../toolkit/locator';
 import { setLogSink } from '../../toolkit/log';
 import { SecureStorageKeys, secureStorageKeysInOrder } from '../../core/enums/enums';
 import { createSigninKey } from '../../core/functions/create_key';

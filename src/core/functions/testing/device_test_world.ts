@@ -1,4 +1,4 @@
-import { locator } from '../../../locator';
+import { locator } from '../../../toolkit/locator';
 import { freshDevice, setupApp, type Harness } from '../../../test/app_harness';
 import { setSettingOverridesForTests } from '../../constants/settings';
 import { createSigninKey } from '../create_key';

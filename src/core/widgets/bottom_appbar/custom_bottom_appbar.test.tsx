@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { freshDevice, setupApp } from '../../../test/app_harness';
 import { setLogSink } from '../../../toolkit/log';
 import { MyApp } from '../../../my_app';
-import { locator } from '../../../locator';
+import { locator } from '../../../toolkit/locator';
 import { NavigationService } from '../../functions/navigation';
 import { AppControlProvider } from '../../../feature/cache/app_control';
 import { BottomAppbarProvider, BottomBarBackScope } from '../../../feature/provider/bottom_appbar_provider';

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { locator } from '../../../locator';
+import { locator } from '../../../toolkit/locator';
 import { h, r, sp, w } from '../../../toolkit/scaling';
 import { useWatch } from '../../../toolkit/providers';
 import { watchKeyboard } from '../../../platform/keyboard';

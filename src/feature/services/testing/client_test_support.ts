@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { locator } from '../../../locator';
+import { locator } from '../../../toolkit/locator';
 import { setSettingOverridesForTests } from '../../../core/constants/settings';
 import { setLogSink } from '../../../toolkit/log';
 import type { AnyModel, ModelBase } from '../../../toolkit/model';

@@ -16,7 +16,7 @@ import { FakeGeocoder, FakeLocation, setGeocoderForTests, setLocationForTests } 
 import { FakePushMessaging, setPushMessagingForTests } from '../../../platform/push_messaging';
 import { FakeLocalNotifications, setLocalNotificationServiceForTests } from '../../../platform/local_notifications';
 import { LocalNotifications } from '../../push/local_notifications';
-import { locator } from '../../../locator';
+import { locator } from '../../../toolkit/locator';
 import { registerStores } from '../../../stores';
 import { createKey, createSigninKey } from '../../../core/functions/create_key';
 import { createDevice } from '../../../core/functions/device_functions';

@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest';
 import { reaction } from 'mobx';
 import type { RunningBackend, ServiceName } from '../../../../dev-backend/server';
 import { freshDevice, setupApp, type Harness } from '../../../test/app_harness';
-import { locator } from '../../../locator';
+import { locator } from '../../../toolkit/locator';
 import { setSettingOverridesForTests } from '../../../core/constants/settings';
 import { SecureStorageKeys } from '../../../core/enums/enums';
 import { createDeviceServiceKey, createKey, createSigninKey } from '../../../core/functions/create_key';

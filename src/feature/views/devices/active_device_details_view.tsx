@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { locator } from '../../../locator';
+import { locator } from '../../../toolkit/locator';
 import { NotificationValuesViewModel } from '../../view_model/notification_view_model';
 import { ScreenFrame } from '../screen_frame';
 import { useL10n } from '../use_l10n';
