@@ -2,7 +2,9 @@ import { locator } from './toolkit/locator';
 import { AppControlProvider } from './feature/cache/app_control';
 import { GetDetailsCacheProvider } from './feature/provider/cache_providers';
 
-export type FirstScreen = 'FirstAppView' | 'NewUserAddPhotoView' | 'OverviewView' | 'WelcomeScreen';
+import type { ScreenName } from './core/functions/screen_registry';
+
+export type FirstScreen = Extract<ScreenName, 'FirstAppView' | 'NewUserAddPhotoView' | 'OverviewView' | 'WelcomeScreen'>;
 
 /** The screen of the navigator's first route, from the first-run and signed-in flags. */
 export function firstScreenRule(): FirstScreen {

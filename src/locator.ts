@@ -47,21 +47,7 @@ export function setupLocator(): void {
   locator.registerSingleton(NotificationWidgetsStateProvider, new NotificationWidgetsStateProvider());
 }
 
-let storeLoad: { generation: number; loading: Promise<void> } | null = null;
-
-/** Loads the stores' chunk and registers the stores, once per set of registrations. */
-export function loadStores(): Promise<void> {
-  if (storeLoad !== null && storeLoad.generation === locator.generation) return storeLoad.loading;
-  const loading = import('./stores').then((m) => {
-    m.registerStores();
-  });
-  const entry = { generation: locator.generation, loading };
-  storeLoad = entry;
-  loading.catch(() => {
-    if (storeLoad === entry) storeLoad = null;
-  });
-  return loading;
-}
+export { loadStores } from './stores_loader';
 
 /** Settles when every box load that the registered constructors started has ended. */
 export function locatorLoads(): Promise<unknown> {

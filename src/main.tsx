@@ -1,6 +1,6 @@
 import { bootstrap } from './startup';
 import { firstScreenRule, type FirstScreen } from './first_screen';
-import { loadScreen } from './screens';
+import { Screens } from './core/functions/screen_registry';
 import { onBackButton } from './platform/device_shell';
 import { NavigationService } from './core/functions/navigation';
 import { log } from './toolkit/log';
@@ -20,7 +20,7 @@ export async function main(): Promise<void> {
   } catch (error) {
     log('Start-up failed:', error);
   }
-  const [{ attachRoot }, firstScreen] = await Promise.all([loadRootView(), loadScreen(chooseFirstScreen())]);
+  const [{ attachRoot }, firstScreen] = await Promise.all([loadRootView(), Screens[chooseFirstScreen()].load()]);
   onBackButton(() => {
     void NavigationService.navigatorKey.currentState?.maybePop();
   });

@@ -67,11 +67,12 @@ function AppRoot({ firstScreen: FirstScreen, onFirstRender }: { firstScreen: Com
   const brightness = useSyncExternalStore(subscribeBrightness, platformBrightness, () => 'light' as const);
   const theme = themeProvider.themeModeFunction(brightness);
   const language = resolveLocale(localization.locale);
-  const [navigator] = useState(() => {
-    const state = new NavigatorState();
-    NavigationService.navigatorKey.currentState = state;
-    return state;
-  });
+  const [navigator] = useState(() => new NavigatorState());
+  // The key gets the navigator once its first route is in the page; work that waited for a
+  // navigator (a session that ended during start-up) runs from then on.
+  useLayoutEffect(() => {
+    NavigationService.navigatorKey.currentState = navigator;
+  }, [navigator]);
   const rootRef = useRef<HTMLDivElement>(null);
   const previousTheme = useRef(theme.name);
 

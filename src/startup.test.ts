@@ -9,7 +9,7 @@ import { MainSecureStorage } from './feature/cache/main_secure_storage';
 import { ValuesProvider } from './feature/provider/values_provider';
 import { UserDetailData } from './feature/model/user_detail_data';
 import { SecureStorageKeys, secureStorageKeysInOrder } from './core/enums/enums';
-import { appHooks, installAppHooks, type AppHooks } from './core/functions/app_hooks';
+import * as stores from './stores';
 import { setLogSink } from './toolkit/log';
 import { decodeUserKey } from './core/functions/testing/key_decoders';
 import { keySettings } from './core/functions/create_key';
@@ -18,25 +18,40 @@ import { splash } from './platform/device_shell';
 
 let device: Harness;
 let lines: string[];
-const original: AppHooks = { ...appHooks };
+
+// The stores' calls that start-up makes, each a mock that runs the real call unless a test says otherwise.
+vi.mock(import('./stores'), async (importOriginal) => {
+  const actual = await importOriginal();
+  return {
+    ...actual,
+    refreshSession: vi.fn(actual.refreshSession),
+    hasRefreshAnswer: vi.fn(actual.hasRefreshAnswer),
+    fetchUIAssets: vi.fn(actual.fetchUIAssets),
+    registerDevice: vi.fn(actual.registerDevice),
+    reportLanguage: vi.fn(actual.reportLanguage),
+  };
+});
+
+const storeCalls = [stores.refreshSession, stores.hasRefreshAnswer, stores.fetchUIAssets, stores.registerDevice, stores.reportLanguage].map((call) =>
+  vi.mocked(call),
+);
 
 beforeEach(() => {
   vi.restoreAllMocks();
   device = freshDevice();
   lines = [];
   setLogSink((line) => lines.push(line));
-  installAppHooks(original);
+  for (const call of storeCalls) call.mockReset();
   return () => {
     // Work that start-up started without waiting may still log after the test: keep it off the console.
     setLogSink(() => undefined);
-    installAppHooks(original);
   };
 });
 
 /** The app set up as start-up does, with the device registration (which talks to a back end) stubbed. */
 async function setupQuietApp(): Promise<void> {
   await setupApp();
-  installAppHooks({ createDevice: () => Promise.resolve() });
+  vi.mocked(stores.registerDevice).mockResolvedValue();
 }
 
 async function writeFlags(flags: { isFirstApp?: boolean; isSignin?: boolean }, user?: UserDetailData): Promise<void> {
@@ -92,15 +107,16 @@ describe('firstApp', () => {
 
   it('without a refresh token writes the signed-in flag false and registers the device', async () => {
     await previousRun({ isFirstApp: false, isSignin: true });
-    const createDevice = vi.fn(() => Promise.resolve());
-    installAppHooks({ createDevice });
+    const createDevice = vi.mocked(stores.registerDevice).mockResolvedValue();
     const control = locator.get(AppControlProvider);
     const notified = vi.fn();
     control.addListener(notified);
     await firstApp();
     expect(control.isSigninValue).toBe(false);
     expect(notified).toHaveBeenCalled();
-    expect(createDevice).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => {
+      expect(createDevice).toHaveBeenCalledTimes(1);
+    });
     expect(lines).toEqual(expect.arrayContaining(['firstapp çalışmadı', 'refresh token yok']));
     // the flag is on disk too
     await previousRun({});
@@ -112,9 +128,11 @@ describe('firstApp', () => {
     const secure = locator.get(MainSecureStorage);
     await secure.writeItem(SecureStorageKeys.refreshToken, 'rt-1');
     await secure.writeItem(SecureStorageKeys.userId, '42');
-    const refreshToken = vi.fn((_key: string | undefined, _token: string) => Promise.resolve());
-    installAppHooks({ refreshToken });
+    const refreshToken = vi.mocked(stores.refreshSession).mockResolvedValue();
     await firstApp();
+    await vi.waitFor(() => {
+      expect(refreshToken).toHaveBeenCalled();
+    });
     const userKey = locator.get(ValuesProvider).userKey ?? '';
     expect(decodeUserKey(userKey, keySettings())).toBe('42');
     expect(refreshToken).toHaveBeenCalledWith(userKey, 'rt-1');
@@ -124,21 +142,19 @@ describe('firstApp', () => {
 
 describe('start', () => {
   it('asks for the UI assets with the cached version only after the first run', async () => {
-    const getAssets = vi.fn((_version: number | undefined) => Promise.resolve());
-    installAppHooks({ getAssets });
+    const getAssets = vi.mocked(stores.fetchUIAssets).mockResolvedValue();
     await setupQuietApp();
     await start();
     expect(getAssets).not.toHaveBeenCalled();
 
     await previousRun({ isFirstApp: false });
-    installAppHooks({ getAssets });
     await start();
     expect(getAssets).toHaveBeenCalledWith(0);
   });
 
   it('goes on and releases the splash when a step fails', async () => {
     await previousRun({ isFirstApp: false });
-    installAppHooks({ getAssets: () => Promise.reject(new TypeError('malformed answer')) });
+    vi.mocked(stores.fetchUIAssets).mockRejectedValue(new TypeError('malformed answer'));
     const release = vi.spyOn(splash, 'release');
     await expect(start()).resolves.toBeUndefined();
     expect(release).toHaveBeenCalledTimes(1);
@@ -154,11 +170,11 @@ describe('start', () => {
 });
 
 describe('reconnection refresh', () => {
-  async function signedInAfterFailedRefresh(): Promise<ReturnType<typeof vi.fn>> {
+  async function signedInAfterFailedRefresh() {
     await previousRun({ isFirstApp: false });
     await isSignin(true);
-    const refreshToken = vi.fn(() => Promise.resolve());
-    installAppHooks({ refreshToken, hasRefreshAnswer: () => false });
+    const refreshToken = vi.mocked(stores.refreshSession).mockResolvedValue();
+    vi.mocked(stores.hasRefreshAnswer).mockReturnValue(false);
     locator.get(ValuesProvider).tokenRefreshed = true;
     return refreshToken;
   }
@@ -176,7 +192,7 @@ describe('reconnection refresh', () => {
 
   it('does nothing once a refresh has been answered', async () => {
     const refreshToken = await signedInAfterFailedRefresh();
-    installAppHooks({ hasRefreshAnswer: () => true });
+    vi.mocked(stores.hasRefreshAnswer).mockReturnValue(true);
     await _updateConnectionStatus('wifi');
     expect(refreshToken).not.toHaveBeenCalled();
   });

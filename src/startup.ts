@@ -1,6 +1,7 @@
 import { log } from './toolkit/log';
 import { locator } from './toolkit/locator';
 import { loadStores, locatorLoads, setupLocator } from './locator';
+import type { StoresModule } from './stores_loader';
 import { createKey } from './core/functions/create_key';
 import { AppControlProvider, isFirstAppKey, isSignin } from './feature/cache/app_control';
 import { BoxNames, HiveCache } from './feature/cache/hive_cache';
@@ -9,7 +10,6 @@ import { UIAssetsCacheProvider } from './feature/provider/cache_providers';
 import { ValuesProvider } from './feature/provider/values_provider';
 import { ThemeProvider } from './feature/provider/theme_provider';
 import { SecureStorageKeys } from './core/enums/enums';
-import { appHooks } from './core/functions/app_hooks';
 import { setting } from './core/constants/settings';
 import { connectivity, type ConnectivityResult } from './platform/connectivity';
 import { initBoxStore, openBoxDatabase } from './platform/box_store';
@@ -19,7 +19,7 @@ import { externalStorageDirectory, lockOrientation, splash } from './platform/de
 import { initializePushBackend, onBackgroundMessage, type PushProjectOptions } from './platform/push_init';
 import { firebaseMessagingBackgroundHandler } from './feature/push/background_handler';
 import { firstScreenRule } from './first_screen';
-import { loadScreen } from './screens';
+import { Screens } from './core/functions/screen_registry';
 
 /** The push back end's project options, from the build settings. */
 export const DefaultFirebaseOptions = {
@@ -99,10 +99,19 @@ export async function start(): Promise<void> {
 
 function preloadFirstScreen(): void {
   try {
-    loadScreen(firstScreenRule()).catch(() => undefined);
+    Screens[firstScreenRule()].load().catch(() => undefined);
   } catch {
     // the rule is evaluated again before the root view is attached
   }
+}
+
+/** Starts work on the stores without waiting; a stores chunk that cannot load is logged. */
+function startWithStores(name: string, run: (stores: StoresModule) => Promise<void>): void {
+  loadStores()
+    .then(run)
+    .catch((error: unknown) => {
+      log(`Start-up: ${name} could not start:`, error);
+    });
 }
 
 export async function firstApp(): Promise<void> {
@@ -115,14 +124,15 @@ export async function firstApp(): Promise<void> {
     if (refreshToken === '') {
       log('refresh token yok');
       await isSignin(false);
-      void appHooks.createDevice();
+      startWithStores('registration', (stores) => stores.registerDevice());
       return;
     }
     log('refresh token var');
     const userId = await secure.readItem(SecureStorageKeys.userId);
     const values = locator.get(ValuesProvider);
     values.userKey = createKey(userId);
-    void appHooks.refreshToken(values.userKey, refreshToken);
+    const userKey = values.userKey;
+    startWithStores('refresh', (stores) => stores.refreshSession(userKey, refreshToken));
     return;
   }
   log('firstapp çalıştı');
@@ -131,7 +141,8 @@ export async function firstApp(): Promise<void> {
 
 export async function callService(): Promise<void> {
   log('Call service');
-  await appHooks.getAssets(locator.get(UIAssetsCacheProvider).assets.version);
+  const stores = await loadStores();
+  await stores.fetchUIAssets(locator.get(UIAssetsCacheProvider).assets.version);
 }
 
 let watching: (() => void) | null = null;
@@ -163,10 +174,12 @@ export async function _initConnectivity(): Promise<void> {
 /** Refreshes the token once more when the network returns after a start-up refresh got no answer. */
 export async function _updateConnectionStatus(result: ConnectivityResult): Promise<void> {
   const values = locator.get(ValuesProvider);
-  if (result !== 'none' && locator.get(AppControlProvider).isSigninValue && !appHooks.hasRefreshAnswer() && values.tokenRefreshed) {
+  // Signed in with a start-up renewal that got no answer: only then are the stores needed here.
+  const stores = locator.get(AppControlProvider).isSigninValue && values.tokenRefreshed ? await loadStores() : undefined;
+  if (result !== 'none' && stores !== undefined && !stores.hasRefreshAnswer() && values.tokenRefreshed) {
     log('internet var');
     const refreshToken = await locator.get(MainSecureStorage).readItem(SecureStorageKeys.refreshToken);
-    await appHooks.refreshToken(values.userKey, refreshToken);
+    await stores.refreshSession(values.userKey, refreshToken);
     values.tokenRefreshed = false;
   } else {
     log('internet yok');

@@ -1,6 +1,5 @@
 import { locator } from './toolkit/locator';
 import { log } from './toolkit/log';
-import { installAppHooks } from './core/functions/app_hooks';
 import { createDevice, updateLanguageDevice } from './core/functions/device_functions';
 import { UserAuthViewModel } from './feature/view_model/user_auth_view_model';
 import { UserDetailViewModel } from './feature/view_model/user_detail_view_model';
@@ -15,9 +14,9 @@ import { RefreshTokenModelReq } from './feature/model/token_models';
 import { GetAssetsModelReq } from './feature/model/global_ui_assets_models';
 import { installNotificationTapRouting } from './feature/push/notification_tap';
 
-// The stores, with the observable-state library and the back-end clients under them, live in a
-// chunk of their own: the first screen of a first run needs none of them, so that chunk loads
-// after the first frame there, and before the session bootstrap on every later start.
+// The stores, with the observable-state library and the back-end clients under them, live in this
+// chunk of its own: the first screen of a first run needs none of them, so it loads after the
+// first frame there, and before the session bootstrap on every later start.
 
 /** Registers the ten stores in their order and connects start-up to them; once per locator. */
 export function registerStores(): void {
@@ -34,22 +33,36 @@ export function registerStores(): void {
   locator.registerSingleton(NotificationValuesViewModel, new NotificationValuesViewModel());
   // A tap routes through the stores, so it is put in place with them, before any initialisation.
   installNotificationTapRouting();
-  installAppHooks({
-    refreshToken: async (key, token) => {
-      await locator.get(TokenViewModel).refreshToken(new RefreshTokenModelReq({ key, token }));
-    },
-    hasRefreshAnswer: () => locator.get(TokenViewModel).refreshTokenModelRes !== undefined,
-    getAssets: async (version) => {
-      await locator.get(GlobalUIAssetsViewModel).getAssets(new GetAssetsModelReq({ version }));
-    },
-    // Start-up and the language provider start these without waiting: their failures end here.
-    createDevice: () =>
-      createDevice().catch((error: unknown) => {
-        log('createDevice failed:', error);
-      }),
-    updateLanguageDevice: (locale) =>
-      updateLanguageDevice(locale).catch((error: unknown) => {
-        log('updateLanguageDevice failed:', error);
-      }),
+}
+
+// What start-up, the connectivity watch and the language provider ask of the stores. They reach
+// these through `loadStores()`, so the stores' chunk is loaded before the first of them runs.
+
+/** Renews the access token with the stored refresh token. */
+export async function refreshSession(key: string | undefined, token: string): Promise<void> {
+  await locator.get(TokenViewModel).refreshToken(new RefreshTokenModelReq({ key, token }));
+}
+
+/** True when a token renewal has been answered in this process. */
+export function hasRefreshAnswer(): boolean {
+  return locator.get(TokenViewModel).refreshTokenModelRes !== undefined;
+}
+
+/** Fetches the UI-assets set of the given version. */
+export async function fetchUIAssets(version: number | undefined): Promise<void> {
+  await locator.get(GlobalUIAssetsViewModel).getAssets(new GetAssetsModelReq({ version }));
+}
+
+/** Registers this device; started without waiting, so its failure ends here. */
+export function registerDevice(): Promise<void> {
+  return createDevice().catch((error: unknown) => {
+    log('createDevice failed:', error);
+  });
+}
+
+/** Reports the device and app languages; started without waiting, so its failure ends here. */
+export function reportLanguage(locale: string): Promise<void> {
+  return updateLanguageDevice(locale).catch((error: unknown) => {
+    log('updateLanguageDevice failed:', error);
   });
 }

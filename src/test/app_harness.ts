@@ -8,7 +8,6 @@ import { FakeConnectivity, setConnectivityForTests } from '../platform/connectiv
 import { ThemeProvider } from '../feature/provider/theme_provider';
 import { LocalizationProvider } from '../feature/provider/localization_provider';
 import { stopConnectivityWatchForTests } from '../startup';
-import { resetAppHooksForTests } from '../core/functions/app_hooks';
 
 export interface Harness {
   preferences: MemoryPreferencesBackend;
@@ -29,7 +28,6 @@ export function freshDevice(preferences = new MemoryPreferencesBackend()): Harne
 export function sameDeviceNewProcess(preferences: MemoryPreferencesBackend): Harness {
   stopConnectivityWatchForTests();
   locator.reset();
-  resetAppHooksForTests();
   resetBoxStoreForTests();
   initBoxStore('test');
   SharedPreferences.setBackendForTests(preferences);

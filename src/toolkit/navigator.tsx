@@ -207,10 +207,32 @@ export const removeAll = (): boolean => false;
 
 /** The global key of the app's navigator, for code that runs outside views. */
 export class NavigatorKey {
-  currentState: NavigatorState | null = null;
+  private state: NavigatorState | null = null;
+  private waiting: ((navigator: NavigatorState) => void)[] = [];
+
+  get currentState(): NavigatorState | null {
+    return this.state;
+  }
+
+  set currentState(navigator: NavigatorState | null) {
+    this.state = navigator;
+    if (navigator === null) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve(navigator);
+  }
 
   get currentContext(): ViewContext | null {
     return this.currentState?.context ?? null;
+  }
+
+  /**
+   * The navigator, once one is mounted. Work that must reach a screen even when it runs before
+   * the root view exists (a session that ends during start-up) waits for it instead of being lost.
+   */
+  mounted(): Promise<NavigatorState> {
+    if (this.state !== null) return Promise.resolve(this.state);
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 }
 

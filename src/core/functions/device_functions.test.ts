@@ -9,7 +9,6 @@ import {
   coordinateText,
   createDevice,
   createDeviceId,
-  deleteDevice,
   deviceNameFunc,
   getPassiveDevice,
   getUserAllDevice,
@@ -20,6 +19,7 @@ import {
   updateLanguageDevice,
   userAddDevice,
 } from './device_functions';
+import { deleteDevice } from './session_end';
 import { closeDeviceWorld, openDeviceWorld, signInOnThisDevice, startDeviceBackend, type DeviceWorld } from './testing/device_test_world';
 import type { AppFacts, DeviceFacts } from '../../platform/device_info';
 import type { Address, Position } from '../../platform/location';

@@ -9,17 +9,13 @@ import { resolveLocale } from '../../gen_l10n/app_localizations';
 import { deviceInfo, platformInfo, platformInfoKeys, type AppFacts, type PlatformInfo } from '../../platform/device_info';
 import type { Address, Position } from '../../platform/location';
 import { MainSecureStorage } from '../../feature/cache/main_secure_storage';
-import { isSignin } from '../../feature/cache/app_control';
-import { GetDetailsCacheProvider, ProfileImageCacheProvider } from '../../feature/provider/cache_providers';
+import { GetDetailsCacheProvider } from '../../feature/provider/cache_providers';
 import { ValuesProvider } from '../../feature/provider/values_provider';
 import { LocalizationProvider } from '../../feature/provider/localization_provider';
-import { ImagePickerProvider } from '../../feature/provider/image_picker_provider';
-import { AdressSearchFilterProvider } from '../../feature/provider/adress_search_filter_provider';
 import { FirebaseApi } from '../../feature/push/firebase_api';
 import { LocalNotifications } from '../../feature/push/local_notifications';
 import {
   CreateDeviceModelReq,
-  DeleteDeviceModelReq,
   GetPassiveDeviceModelReq,
   GetUserAllDeviceModelReq,
   UpdateDeviceModelReq,
@@ -169,7 +165,7 @@ function textOf(info: PlatformInfo, key: string): string | undefined {
 }
 
 /** The identifier of every device key: the cached user record's sequence id as decimal text ("null" without a record). */
-function cachedIdentifier(): string {
+export function cachedIdentifier(): string {
   return String(locator.get(GetDetailsCacheProvider).userDetail?.sequenceId ?? null);
 }
 
@@ -361,65 +357,6 @@ export function parseDecimalInteger(text: string | undefined): number | undefine
   if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
   const value = Number(text.trim());
   return Number.isSafeInteger(value) ? value : undefined;
-}
-
-async function localStep(name: string, run: () => unknown, done?: string): Promise<void> {
-  try {
-    await run();
-    if (done !== undefined) log(done);
-  } catch (error) {
-    // The local end goes on: a half-ended session would leave the user neither in nor out.
-    log(`Sign-out step failed (${name}):`, error);
-  }
-}
-
-/** The local end of this device's session after a sign-out, step by step, then a new registration. */
-async function endSessionLocally(): Promise<void> {
-  await localStep('secure store', () => locator.get(MainSecureStorage).selectiveDeletion(), 'Token deleted');
-  await localStep('user record', () => locator.get(GetDetailsCacheProvider).cleanHive(), 'hive detail temizlendi');
-  await localStep('profile image', () => locator.get(ProfileImageCacheProvider).cleanHive(), 'hive profile image temizlendi');
-  await localStep('session values', () => locator.get(ValuesProvider).reset());
-  await localStep('image picker', () => locator.get(ImagePickerProvider).reset());
-  await localStep('address picker', () => locator.get(AdressSearchFilterProvider).reset());
-  await localStep('signed-in flag', () => isSignin(false));
-  await localStep('registration', () => createDevice());
-  log("sign in false'a çekildi");
-}
-
-export interface DeleteDeviceOptions {
-  /** The session to end; this device's (from the secure store) when absent. */
-  signInDeviceId?: string;
-}
-
-/**
- * Ends a device session. With `signOut` true (this device signs out) the session then ends
- * locally whatever the back end answered, and the device registers again. `deleteDeviceState` is
- * busy from the start to the end, without an idle moment between the request and the local end,
- * and idle afterwards on every outcome.
- */
-export async function deleteDevice(signOut: boolean, options: DeleteDeviceOptions = {}): Promise<void> {
-  log('device service: delete-device başladı');
-  const store = locator.get(UserDeviceViewModel);
-  store.deleteDeviceState = UserDeviceAuthEnum.busy;
-  try {
-    try {
-      const key = await createDeviceServiceKey(cachedIdentifier());
-      const idText = options.signInDeviceId ?? (await locator.get(MainSecureStorage).readItem(SecureStorageKeys.signInDeviceId));
-      const signInDeviceId = parseDecimalInteger(idText);
-      if (signInDeviceId === undefined) {
-        log('deleteDevice: no sign-in device id to send; the request is skipped');
-      } else {
-        await store.deleteDevice(new DeleteDeviceModelReq({ key, signInDeviceId }), { keepBusy: true });
-      }
-    } catch (error) {
-      if (!signOut) throw error;
-      log('deleteDevice failed; the session still ends on this device:', error);
-    }
-    if (signOut) await endSessionLocally();
-  } finally {
-    store.deleteDeviceState = UserDeviceAuthEnum.idle;
-    log('device service: delete-device bitti');
-  }
 }
 
 /** The name a device list shows for a device: its name, model, brand or platform, else the localized "unknown". */

@@ -95,7 +95,7 @@ describe('the local end of a session', () => {
     await signedInDevice();
     const events = recordSteps();
     const registered = nextLine('device service: create-device bitti');
-    await endSessionLocally();
+    await endSessionLocally('renewalRefused');
     expect(events).toEqual([
       'user record',
       'profile photo',
@@ -142,7 +142,7 @@ describe('the local end of a session', () => {
     await signedInDevice();
     vi.spyOn(locator.get(GetDetailsCacheProvider), 'cleanHive').mockRejectedValue(new Error('box is gone'));
     const registered = nextLine('device service: create-device bitti');
-    await endSessionLocally();
+    await endSessionLocally('renewalRefused');
     expect(world.lines).toContain('Session end step failed (user record): Error: box is gone');
     expect(await locator.get(MainSecureStorage).readItem(SecureStorageKeys.refreshToken)).toBe('');
     expect(locator.get(AppControlProvider).isSigninValue).toBe(false);

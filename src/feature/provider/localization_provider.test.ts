@@ -3,7 +3,7 @@ import { freshDevice, sameDeviceNewProcess, setupApp } from '../../test/app_harn
 import { locator } from '../../toolkit/locator';
 import { LocalizationProvider } from './localization_provider';
 import { lookupAppLocalizations, resolveLocale } from '../../gen_l10n/app_localizations';
-import { installAppHooks, appHooks } from '../../core/functions/app_hooks';
+import * as stores from '../../stores';
 import { isFirstApp } from '../cache/app_control';
 
 function deviceLanguage(tag: string) {
@@ -61,18 +61,14 @@ describe('LocalizationProvider', () => {
     deviceLanguage('tr-TR');
     freshDevice();
     await setupApp();
-    const updateLanguageDevice = vi.fn((_locale: string) => Promise.resolve());
-    const original = { ...appHooks };
-    installAppHooks({ updateLanguageDevice });
-    try {
-      const provider = new LocalizationProvider();
-      await provider.saveLangToSharedPref('en');
-      expect(updateLanguageDevice).not.toHaveBeenCalled();
-      await isFirstApp();
-      await provider.saveLangToSharedPref('tr');
+    const updateLanguageDevice = vi.spyOn(stores, 'reportLanguage').mockResolvedValue();
+    const provider = new LocalizationProvider();
+    await provider.saveLangToSharedPref('en');
+    expect(updateLanguageDevice).not.toHaveBeenCalled();
+    await isFirstApp();
+    await provider.saveLangToSharedPref('tr');
+    await vi.waitFor(() => {
       expect(updateLanguageDevice).toHaveBeenCalledWith('tr_TR');
-    } finally {
-      installAppHooks(original);
-    }
+    });
   });
 });

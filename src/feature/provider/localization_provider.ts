@@ -1,10 +1,11 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { log } from '../../toolkit/log';
 import { SharedPreferences } from '../../platform/preferences';
 import { deviceLocale } from '../../platform/device_shell';
 import { loadDateLocale } from '../../core/functions/date_locale';
 import { locator } from '../../toolkit/locator';
 import { AppControlProvider } from '../cache/app_control';
-import { appHooks } from '../../core/functions/app_hooks';
+import { loadStores } from '../../stores_loader';
 
 export const languageValueKey = 'languageValue';
 
@@ -45,7 +46,12 @@ export class LocalizationProvider extends ChangeNotifier {
     void LocalizationProvider.preferences?.setString(languageValueKey, language);
     this.selectedIndex = this.locale === 'tr_TR' ? 1 : 0;
     if (!locator.get(AppControlProvider).isFirstAppValue) {
-      void appHooks.updateLanguageDevice(this.locale);
+      const locale = this.locale;
+      loadStores()
+        .then((stores) => stores.reportLanguage(locale))
+        .catch((error: unknown) => {
+          log('updateLanguageDevice failed:', error);
+        });
     }
   }
 }

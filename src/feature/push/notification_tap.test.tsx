@@ -93,11 +93,16 @@ describe('a tapped notification', () => {
     expect(screen.getAllByText('Cihaz detayları')).toHaveLength(2);
   });
 
-  it('before the root view is attached is logged and opens nothing', async () => {
+  it('before the root view is attached is held and routed once the navigator is mounted', async () => {
     freshDevice();
     await setupApp();
     NavigationService.navigatorKey.currentState = null;
-    await tap(signInPayload({ signInDeviceId: 42 }));
-    expect(lines).toContain('Notification tap: the app has no navigator yet');
+    await LocalNotifications.init();
+    const routed = LocalNotifications.tapHandler!({ actionId: 'tap', payload: signInPayload({ signInDeviceId: 42 }) });
+    render(<MyApp firstScreen={First} />);
+    await act(() => routed);
+    const navigator = NavigationService.navigatorKey.currentState!;
+    expect(navigator.routes.map((route) => route.name)).toEqual(['first', 'OverviewView', 'ActiveDeviceDetailsView']);
+    expect(await screen.findByTestId('active-device-details-view')).toBeInTheDocument();
   });
 });

@@ -1,38 +1,28 @@
-import { log } from '../../toolkit/log';
 import { locator } from '../../toolkit/locator';
-import { loadScreen } from '../../screens';
 import { NavigationService, defaultRoute } from '../../core/functions/navigation';
+import { Screens } from '../../core/functions/screen_registry';
 import type { NotificationResponse } from '../../platform/local_notifications';
 import { NotificationValuesViewModel } from '../view_model/notification_view_model';
 import { LocalNotifications } from './local_notifications';
 import { signInDeviceIdOfPayload } from './sign_in_alert';
 
 // Where a tapped notification leads: the home screen, and above it the details of the device
-// that a sign-in alert names. Screens load at that moment, so no screen sits in this chunk.
-
-function currentNavigator() {
-  const navigator = NavigationService.navigatorKey.currentState;
-  if (navigator === null) log('Notification tap: the app has no navigator yet');
-  return navigator;
-}
+// that a sign-in alert names. The screens come from the registry, so no screen sits in this chunk;
+// a tap that arrives before the root view is up is routed once its navigator is there.
 
 /** The tap callback: the home screen for every tap, the device details for a sign-in alert. */
 export async function onNotificationTap(response: NotificationResponse): Promise<void> {
   const signInDeviceId = signInDeviceIdOfPayload(response.payload);
-  const Overview = await loadScreen('OverviewView');
-  const navigator = currentNavigator();
-  if (navigator === null) return;
-  void navigator.push(defaultRoute(() => <Overview />, { name: 'OverviewView' }));
+  const navigator = await NavigationService.navigatorKey.mounted();
+  void navigator.push(defaultRoute(Screens.OverviewView));
   if (signInDeviceId !== undefined) await signInDeviceNavNotification(signInDeviceId);
 }
 
 /** Keeps the alert's device id for the details screen and opens that screen. */
 export async function signInDeviceNavNotification(signInDeviceId: number): Promise<void> {
   locator.get(NotificationValuesViewModel).signInDeviceId = String(signInDeviceId);
-  const { ActiveDeviceDetailsView } = await import('../views/devices/active_device_details_view');
-  const navigator = currentNavigator();
-  if (navigator === null) return;
-  void navigator.push(defaultRoute(() => <ActiveDeviceDetailsView />, { name: 'ActiveDeviceDetailsView' }));
+  const navigator = await NavigationService.navigatorKey.mounted();
+  void navigator.push(defaultRoute(Screens.ActiveDeviceDetailsView));
 }
 
 /** Puts the routing in place of the local-notification service's tap hook. */

@@ -4,7 +4,7 @@ import type { ViewContext } from '../../toolkit/navigator';
 import { locator } from '../../toolkit/locator';
 import { SecureStorageKeys } from '../../core/enums/enums';
 import { createKey, createSigninKey } from '../../core/functions/create_key';
-import { deleteDevice } from '../../core/functions/device_functions';
+import { deleteDevice } from '../../core/functions/session_end';
 import { MainSecureStorage } from '../cache/main_secure_storage';
 import { ValuesProvider } from '../provider/values_provider';
 import { OtpCodeEmailService } from '../services/otp_code_email_service';

@@ -7,6 +7,7 @@ import { customSnackBar } from '../../core/functions/custom_snackbar';
 import { NavigationService, createRoute } from '../../core/functions/navigation';
 import { updateDevice, userAddDevice } from '../../core/functions/device_functions';
 import { endSessionLocally } from '../../core/functions/session_end';
+import { Screens } from '../../core/functions/screen_registry';
 import { showTokenRefreshDialog } from '../../core/widgets/token_refresh_dialog';
 import { isSignin } from '../cache/app_control';
 import { BoxNames, HiveCache } from '../cache/hive_cache';
@@ -142,12 +143,8 @@ export class TokenViewModel {
     await cached.refreshHive();
     await isSignin(true);
     await userAddDevice(identifierText(cached.userDetail?.sequenceId));
-    const { NewUserAddPhotoView } = await import('../views/new_user/new_user_add_photo_view');
     const navigator = locator.get(ContextProvider).contextProvider?.navigator ?? NavigationService.navigatorKey.currentState;
-    void navigator?.pushAndRemoveUntil(
-      createRoute(() => <NewUserAddPhotoView />, { name: 'NewUserAddPhotoView' }),
-      removeAll,
-    );
+    void navigator?.pushAndRemoveUntil(createRoute(Screens.NewUserAddPhotoView), removeAll);
   }
 
   /**
@@ -168,8 +165,8 @@ export class TokenViewModel {
       },
       setResponse: (response) => (this.refreshTokenModelRes = response),
       effectsWhen: () => true,
-      effects: (response) => (response.status === 0 ? this.renewed(response) : endSessionLocally()),
-      onErrorStatus: () => endSessionLocally(),
+      effects: (response) => (response.status === 0 ? this.renewed(response) : endSessionLocally('renewalRefused')),
+      onErrorStatus: () => endSessionLocally('renewalRefused'),
       onExit: () => {
         // By identity: a session end may already have replaced the stack, dialog included.
         if (dialog !== undefined) removeBarrier(dialog);

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { locator } from '../../../toolkit/locator';
-import { NotificationValuesViewModel } from '../../view_model/notification_view_model';
-import { ScreenFrame } from '../screen_frame';
-import { useL10n } from '../use_l10n';
+import { locator } from '../../../../toolkit/locator';
+import { NotificationValuesViewModel } from '../../../view_model/notification_view_model';
+import { ScreenFrame } from '../../screen_frame';
+import { useL10n } from '../../use_l10n';
 
 /** The sign-in device id that a tapped sign-in alert left, read once when the screen starts. */
 function alertDeviceId(): string {
