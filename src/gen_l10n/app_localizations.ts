@@ -1,6 +1,3 @@
-import type { ViewContext } from '../toolkit/navigator';
-import { LocalizationProvider } from '../feature/provider/localization_provider';
-
 // The app's message sets. The French and German sets carry the English texts but the greeting.
 // Each view's texts are added here by the view's own module as the screens arrive.
 
@@ -27,11 +24,6 @@ export abstract class AppLocalizations {
 
   get isTurkish(): boolean {
     return this.localeName === 'tr';
-  }
-
-  /** The message set of the context's locale, from the view tree's language provider. */
-  static of(context: ViewContext): AppLocalizations {
-    return lookupAppLocalizations(resolveLocale(context.read(LocalizationProvider).locale));
   }
 }
 

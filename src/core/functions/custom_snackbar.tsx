@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ViewContext } from '../../toolkit/navigator';
 import { h, sp, w } from '../../toolkit/scaling';
 import { log } from '../../toolkit/log';
-import { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { l10nOf } from '../../feature/views/use_l10n';
 import { textStyles } from '../themes/theme_data';
 import { CustomThemeDataExt } from '../extension/custom_theme_data_ext';
 import { NavigationService } from './navigation';
@@ -73,7 +73,7 @@ function SnackBarButton({ text, color, onPressed, testId }: { text: string; colo
 export function customSnackBar(context: ViewContext, options: CustomSnackBarOptions = {}): void {
   const { title, closeButtonText, isCloseButton = true, refreshButtonText, onPressed } = options;
   hideRootSnackBar();
-  const texts = AppLocalizations.of(context);
+  const texts = l10nOf(context);
   const ext = CustomThemeDataExt.of(context);
   const textColor = ext.mainTextColor;
   const buttons: ReactNode[] = [];

@@ -1,5 +1,4 @@
 import { defineModel, text } from '../../toolkit/model';
-import { ServiceUrls } from '../../core/constants/service_urls';
 
 const CountryFields = defineModel('Country', {
   name: text(),
@@ -9,23 +8,23 @@ const CountryFields = defineModel('Country', {
 });
 
 /**
- * One entry of the dial-code list. The service sends "flag" as a path on its own host, so reading
- * makes it the full address (the area-code base address, "/" and the path); the JSON form writes
- * that full address. Reading is therefore not the inverse of writing for "flag".
+ * One entry of the dial-code list. The service sends "flag" as a path on its own host; the list's
+ * client reads each entry with `fromListJson` and that host's base address, which makes it the
+ * full address (the base address, "/" and the path); the JSON form writes that full address.
  */
 export class Country extends CountryFields {
-  static override fromJson(value: unknown): Country {
+  static fromListJson(value: unknown, flagBase: string): Country {
     const wire = CountryFields.fromJson(value);
     return new Country({
       name: wire.name,
       code: wire.code,
       dialCode: wire.dialCode,
-      flag: wire.flag === undefined ? undefined : flagAddress(wire.flag),
+      flag: wire.flag === undefined ? undefined : flagAddress(flagBase, wire.flag),
     });
   }
 }
 
-/** The address of a flag picture that the area-code service names by its path. */
-export function flagAddress(path: string): string {
-  return `${new ServiceUrls().flagServiceUrl}/${path}`;
+/** The address of a flag picture that the area-code service at `base` names by its path. */
+export function flagAddress(base: string, path: string): string {
+  return `${base}/${path}`;
 }

@@ -286,12 +286,12 @@ describe('reading', () => {
   };
 
   it('takes a flag path as an address on the area-code host', () => {
-    const country = areaCode.Country.fromJson({ name: 'Türkiye', code: 'TR', dial_code: '+90', flag: 'flags/tr.png' });
+    const base = 'http://127.0.0.1:8790';
+    const country = areaCode.Country.fromListJson({ name: 'Türkiye', code: 'TR', dial_code: '+90', flag: 'flags/tr.png' }, base);
     expect(country).toBeInstanceOf(areaCode.Country);
     expect(country.dialCode).toBe('+90');
-    expect(country.flag).toBe(`${areaCode.flagAddress('')}flags/tr.png`);
-    expect(country.flag).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/flags\/tr\.png$/);
-    expect(areaCode.Country.fromJson({ name: 'X' }).flag).toBeUndefined();
+    expect(country.flag).toBe('http://127.0.0.1:8790/flags/tr.png');
+    expect(areaCode.Country.fromListJson({ name: 'X' }, base).flag).toBeUndefined();
   });
 
   it('keeps device lists apart: absent, empty, in order', () => {

@@ -1,3 +1,4 @@
+import { ServiceUrls } from '../../core/constants/service_urls';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { log } from '../../toolkit/log';
 import type { ViewContext } from '../../toolkit/navigator';
@@ -19,7 +20,7 @@ export interface SearchTile {
 
 /** The country every start begins with. */
 export function defaultCountry(): Country {
-  return new Country({ name: 'Türkiye', code: 'TR', dialCode: '+90', flag: flagAddress('flags/tr.png') });
+  return new Country({ name: 'Türkiye', code: 'TR', dialCode: '+90', flag: flagAddress(new ServiceUrls().flagServiceUrl, 'flags/tr.png') });
 }
 
 const lettersOnly = /^[a-zA-ZğüşıöçĞÜŞİÖÇ]+$/;

@@ -19,7 +19,7 @@ export class CountryService {
 
   /** The country list, or nothing after any failure. */
   async fetchPostItemsAdvance(): Promise<Country[] | undefined> {
-    const list = await fetchList(this._networkManager, '/country-area-codes', (value) => Country.fromJson(value));
+    const list = await fetchList(this._networkManager, '/country-area-codes', (value) => Country.fromListJson(value, this._networkManager.baseUrl));
     if (list !== undefined) this.countries = list;
     return list;
   }
