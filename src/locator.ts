@@ -55,6 +55,13 @@ export function locatorLoads(): Promise<unknown> {
     locator.get(AppControlProvider).loaded,
     locator.get(GetDetailsCacheProvider).loaded,
     locator.get(ProfileImageCacheProvider).loaded,
-    locator.get(UIAssetsCacheProvider).loaded,
+    locator.get(UIAssetsCacheProvider).loaded.then(preparePicturesFromCache),
   ]);
+}
+
+/** The icons and pictures are prepared from the cached set at start, so a start without network has them. */
+async function preparePicturesFromCache(): Promise<void> {
+  if (locator.get(UIAssetsCacheProvider).assets.icons !== undefined) await locator.get(CacheIcons).prepareIcons();
+  await locator.get(DefaultUserImages).prepareDefaultImages();
+  await locator.get(BusinessImages).prepareBusinessImages();
 }

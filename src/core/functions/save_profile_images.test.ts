@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice, setupApp } from '../../test/app_harness';
-import { locator } from '../../toolkit/locator';
 import { setLogSink } from '../../toolkit/log';
 import { setSettingOverridesForTests } from '../constants/settings';
 import { BoxNames, HiveCache } from '../../feature/cache/hive_cache';
 import { ProfileImage } from '../../feature/model/profile_image';
-import { GetImagesModelRes } from '../../feature/model/image_models';
-import { ImageViewModel } from '../../feature/view_model/image_view_model';
 import { saveImageToDevice, savedImageAddress } from './save_profile_images';
 
 // The download itself runs against the local back end in the photo store's tests; here the
@@ -54,24 +51,18 @@ describe('saveImageToDevice', () => {
   };
 
   it.each([
-    { name: 'no get-images answer is held', answer: undefined, line: /^Hata oluştu save image to device: Error: no photo path is held$/ },
-    {
-      name: 'the answer names no path',
-      answer: new GetImagesModelRes({ status: 0 }),
-      line: /^Hata oluştu save image to device: Error: no photo path is held$/,
-    },
+    { name: 'no path is given', imagePath: undefined, line: /^Hata oluştu save image to device: Error: no photo path is held$/ },
     {
       name: 'the path leaves the saved-photo address',
-      answer: new GetImagesModelRes({ status: 0, imagePath: '../etc/passwd' }),
+      imagePath: '../etc/passwd',
       line: /^Hata oluştu save image to device: Error: the photo path leaves the saved-photo address/,
     },
-  ])('when $name: logs, writes nothing and returns normally', async ({ answer, line }) => {
+  ])('when $name: logs, writes nothing and returns normally', async ({ imagePath, line }) => {
     const cache = await box();
     await cache.putItem(new ProfileImage({ imageBytes: new Uint8Array([1, 2]) }));
-    locator.get(ImageViewModel).getImagesModelRes = answer;
     // A saved-photo address under a path, so that a path can try to leave it; nothing listens there.
     setSettingOverridesForTests({ VITE_IMAGE_SERVICE_HOST: 'http://127.0.0.1:9/photos' });
-    await saveImageToDevice();
+    await saveImageToDevice(imagePath);
     const failures = lines.filter((l) => l.startsWith('Hata'));
     expect(failures).toHaveLength(1);
     expect(failures[0]).toMatch(line);

@@ -1,10 +1,8 @@
 import { log } from '../../toolkit/log';
-import { locator } from '../../toolkit/locator';
 import { ServiceUrls } from '../constants/service_urls';
 import { BoxNames, HiveCache } from '../../feature/cache/hive_cache';
 import { ProfileImage } from '../../feature/model/profile_image';
 import { NetworkManager } from '../../feature/services/network_manager';
-import { ImageViewModel } from '../../feature/view_model/image_view_model';
 
 /**
  * The address of the stored photo: the saved-photo base followed directly by the path of the
@@ -22,15 +20,15 @@ export function savedImageAddress(base: string, imagePath: string): string {
 }
 
 /**
- * Downloads the stored profile photo into the "ProfileImage" box, replacing the cached one.
+ * Downloads the stored profile photo at `imagePath` (the path of the last get-images answer) into
+ * the "ProfileImage" box, replacing the cached one.
  * The request goes through a client of its own without base address or default headers, so no
  * credential travels with it. Every failure is logged and leaves the cached photo as it was.
  */
-export async function saveImageToDevice(): Promise<void> {
+export async function saveImageToDevice(imagePath: string | undefined): Promise<void> {
   try {
     const cache = new HiveCache<ProfileImage>(BoxNames.profileImage);
     await cache.init();
-    const imagePath = locator.get(ImageViewModel).getImagesModelRes?.imagePath;
     if (imagePath === undefined) throw new Error('no photo path is held');
     const address = savedImageAddress(new ServiceUrls().pathOfSavedImageUrl, imagePath);
     const answer = await new NetworkManager({ baseUrl: '' }).get(address, { responseType: 'bytes' });

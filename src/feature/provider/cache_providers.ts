@@ -1,11 +1,9 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { log } from '../../toolkit/log';
-import { locator } from '../../toolkit/locator';
 import { BoxNames, HiveCache } from '../cache/hive_cache';
 import { UserDetailData } from '../model/user_detail_data';
 import { ProfileImage } from '../model/profile_image';
 import { GetAssetsModelRes } from '../model/get_assets_model';
-import { BusinessImages, CacheIcons, DefaultUserImages } from '../../core/constants/ui_images';
 
 /** A provider of the one record of a box: it opens the box at construction and reads its first value. */
 abstract class BoxRecordProvider<T> extends ChangeNotifier {
@@ -94,10 +92,6 @@ export class UIAssetsCacheProvider extends BoxRecordProvider<GetAssetsModelRes> 
     const first = await this.first();
     if (first === undefined) return;
     this.assets = first;
-    // The icons are prepared from the cache too, so that a start without network still has them.
-    if (first.icons !== undefined) await locator.get(CacheIcons).prepareIcons();
-    await locator.get(DefaultUserImages).prepareDefaultImages();
-    await locator.get(BusinessImages).prepareBusinessImages();
   }
 
   async writeHive(assets: GetAssetsModelRes): Promise<void> {

@@ -115,7 +115,7 @@ export class ImageViewModel {
       setResponse: (response) => (this.getImagesModelRes = response),
       logResponse: 'get image response: ',
       effects: async (response) => {
-        if (response.imagePath !== undefined) await saveImageToDevice();
+        if (response.imagePath !== undefined) await saveImageToDevice(response.imagePath);
         locator
           .get(ProfileImageCacheProvider)
           .refreshHive()
