@@ -1,7 +1,8 @@
 import { bootstrap } from './startup';
 import { firstScreenRule, type FirstScreen } from './first_screen';
 import { Screens } from './core/functions/screen_registry';
-import { onBackButton } from './platform/device_shell';
+import { leaveApp, onBackButton } from './platform/device_shell';
+import { systemBack } from './toolkit/navigator';
 import { NavigationService } from './core/functions/navigation';
 import { log } from './toolkit/log';
 import './styles.css';
@@ -22,7 +23,7 @@ export async function main(): Promise<void> {
   }
   const [{ attachRoot }, firstScreen] = await Promise.all([loadRootView(), Screens[chooseFirstScreen()].load()]);
   onBackButton(() => {
-    void NavigationService.navigatorKey.currentState?.maybePop();
+    void systemBack(NavigationService.navigatorKey.currentState, leaveApp);
   });
   performance.mark('startup:root attached');
   attachRoot(firstScreen);

@@ -58,6 +58,12 @@ export function onBackButton(handler: () => void): void {
   void import('@capacitor/app').then(({ App }) => App.addListener('backButton', handler));
 }
 
+/** Leaves the app, as the back button does on the last screen: a back-button listener stops the platform doing it. */
+export function leaveApp(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void import('@capacitor/app').then(({ App }) => App.exitApp());
+}
+
 /** The device's locale as language_COUNTRY (for example tr_TR), from the platform's language list. */
 export function deviceLocale(): string {
   const tag = (typeof navigator !== 'undefined' ? navigator.language : '') || 'en-US';

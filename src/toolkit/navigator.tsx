@@ -104,6 +104,8 @@ export class NavigatorState extends ChangeNotifier {
   /** The providers that the view tree holds where the navigator stands. */
   chain: ProviderChain = ProviderChain.root;
   exitDurationMs = 300;
+  /** The timer that ends each exit, so that an exit can be ended before it runs out. */
+  private readonly exitTimers = new Map<Route, ReturnType<typeof setTimeout>>();
 
   attachChain(chain: ProviderChain): void {
     this.chain = chain;
@@ -123,11 +125,27 @@ export class NavigatorState extends ChangeNotifier {
     route._finish(result);
     if (animate && route.kind !== 'defaultPage') {
       this.exiting.push(route);
-      setTimeout(() => {
-        this.exiting = this.exiting.filter((r) => r !== route);
-        this.notifyListeners();
-      }, this.exitDurationMs);
+      this.exitTimers.set(
+        route,
+        setTimeout(() => {
+          this.endExit(route);
+          this.notifyListeners();
+        }, this.exitDurationMs),
+      );
     }
+  }
+
+  private endExit(route: Route): void {
+    clearTimeout(this.exitTimers.get(route));
+    this.exitTimers.delete(route);
+    this.exiting = this.exiting.filter((r) => r !== route);
+  }
+
+  /** Ends every exit at once, with its timer: the view that played them is gone. */
+  endExits(): void {
+    if (this.exiting.length === 0) return;
+    for (const route of [...this.exiting]) this.endExit(route);
+    this.notifyListeners();
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
@@ -204,6 +222,15 @@ export class NavigatorState extends ChangeNotifier {
 
 /** Predicate for `pushAndRemoveUntil`: remove every route. */
 export const removeAll = (): boolean => false;
+
+/**
+ * The system back action: the top route is asked first (a screen that refuses opens its own
+ * confirmation instead), and with no route left to pop the app is left, as the platform does.
+ */
+export async function systemBack(navigator: NavigatorState | null, leaveApp: () => void): Promise<void> {
+  if (navigator === null) return;
+  if (!(await navigator.maybePop())) leaveApp();
+}
 
 /** The global key of the app's navigator, for code that runs outside views. */
 export class NavigatorKey {
@@ -297,6 +324,13 @@ export function NavigatorView({ navigator, initialRoute }: { navigator: Navigato
   useLayoutEffect(() => {
     navigator.attachChain(chain);
   }, [navigator, chain]);
+  // Exits still running when the view goes would otherwise end later, on a stack nobody shows.
+  useLayoutEffect(
+    () => () => {
+      navigator.endExits();
+    },
+    [navigator],
+  );
   useNotifier(navigator);
   const routes = navigator.routes;
   let topPage = -1;
@@ -306,12 +340,12 @@ export function NavigatorView({ navigator, initialRoute }: { navigator: Navigato
   return (
     <ChainProvider chain={chain}>
       <div className="navigator">
-        {routes.map((route, index) => (
-          <RouteHost key={route.id} route={route} exiting={false} covered={index < topPage} />
-        ))}
-        {navigator.exiting.map((route) => (
-          <RouteHost key={route.id} route={route} exiting={true} covered={false} />
-        ))}
+        {/* One keyed list: a route that leaves moves to the exits with its view and state, where
+            two lists would mount it afresh for its exit and run its opening work again. */}
+        {[
+          ...routes.map((route, index) => <RouteHost key={route.id} route={route} exiting={false} covered={index < topPage} />),
+          ...navigator.exiting.map((route) => <RouteHost key={route.id} route={route} exiting={true} covered={false} />),
+        ]}
       </div>
       <MessengerView messenger={navigator.messenger} />
     </ChainProvider>
