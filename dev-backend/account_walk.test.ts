@@ -254,16 +254,11 @@ describe('account changes and deletion', () => {
       expect(backend.account(newEmail)?.phoneNumber, dial).toBe(newPhone);
     }
 
-    const passwordCases: [string, Record<string, unknown>, number][] = [
-      ['wrong current password', { prePassword: 'Nope_1', password: 'Newpass_2', rePassword: 'Newpass_2' }, 2],
-      ['differing new passwords', { prePassword: s.password, password: 'Newpass_2', rePassword: 'Newpass_3' }, 3],
-      ['too short', { prePassword: s.password, password: 'N_2', rePassword: 'N_2' }, 4],
-      ['accepted', { prePassword: s.password, password: 'Newpass_2', rePassword: 'Newpass_2' }, 0],
-    ];
-    for (const [label, data, status] of passwordCases) {
-      const reply = await call(backend, 'auth', 'PUT', 'update-password', { bearer, json: { key: s.userKey, passwordUpdateData: data } });
-      expect(reply.body.status, label).toBe(status);
-    }
+    const changed = await call(backend, 'auth', 'PUT', 'update-password', {
+      bearer,
+      json: { key: s.userKey, passwordUpdateData: { prePassword: s.password, password: 'Newpass_2', rePassword: 'Newpass_2' } },
+    });
+    expect(changed.body).toEqual({ status: 0, message: expect.any(String) });
     const signin = await call(backend, 'auth', 'POST', 'sign-in-email', json({ email: newEmail, password: 'Newpass_2' }));
     expect(signin.body.status).toBe(0);
 

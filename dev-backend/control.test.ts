@@ -3,7 +3,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment -- answers are JSON, read field by field */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningBackend } from './server';
-import { call, freshContact, signUp, startTestBackend, userKey } from './test_support';
+import { call, freshContact, signUp, startLoudBackend, startTestBackend, userKey } from './test_support';
 
 let backend: RunningBackend;
 
@@ -59,11 +59,7 @@ describe('code look-up', () => {
 
 describe('console', () => {
   it('prints the codes and one line per request when run as the command, and no credential', async () => {
-    const lines: string[] = [];
-    const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-    });
-    const loud = await startTestBackend({ printCodes: true, logRequests: true });
+    const { backend: loud, lines, stop } = await startLoudBackend();
     try {
       const contact = freshContact();
       const s = await signUp(loud, contact, 'Pass_word9');
@@ -83,8 +79,7 @@ describe('console', () => {
         for (const value of Object.values(record.query)) expect(text).not.toContain(value);
       }
     } finally {
-      log.mockRestore();
-      await loud.stop();
+      await stop();
     }
   });
 });
@@ -115,9 +110,10 @@ describe('faults', () => {
     expect(wrongMethod.status).toBe(404);
     const wrongPort = await call(backend, 'otpEmail', 'POST', 'sign-up', { json: {} });
     expect(wrongPort.status).toBe(404);
-    const hit = await call(backend, 'auth', 'POST', 'sign-up', { json: {} });
+    const hit = await call(backend, 'auth', 'POST', 'sign-up', { json: {}, headers: { Origin: 'http://127.0.0.1:5173' } });
     expect(hit.status).toBe(500);
-    expect(hit.headers.get('Access-Control-Allow-Origin')).toBeTruthy();
+    expect(hit.headers.get('Access-Control-Allow-Origin')).toBe('http://127.0.0.1:5173');
+    expect(hit.headers.get('Cache-Control')).toBe('no-store');
   });
 
   it('can answer a chosen body, such as one that a model cannot read', async () => {
@@ -160,6 +156,10 @@ describe('faults', () => {
     [{ path: '/refresh' }],
     [{ status: 99 }],
     [{ delayMs: -1 }],
+    [{ delayMs: 120_001 }],
+    [{ delayMs: 1.5 }],
+    [{ delayMs: '100' }],
+    [{ status: 503, times: 1.5 }],
     [{ drop: false }],
     [{ status: 503, times: 0 }],
     [{ status: 503, path: 'refresh' }],

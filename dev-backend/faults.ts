@@ -57,6 +57,9 @@ export class FaultTable {
   }
 }
 
+/** The longest delay a fault may hold an answer back: two minutes, longer than any time-out of the app. */
+export const MAX_DELAY_MS = 120_000;
+
 /** Reads a fault from the JSON of the control interface; a text that says what is wrong otherwise. */
 export function parseFaultRule(value: unknown): FaultRule | string {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return 'the body must be a JSON object';
@@ -64,7 +67,7 @@ export function parseFaultRule(value: unknown): FaultRule | string {
   if (v.port !== undefined && (typeof v.port !== 'number' || !Number.isInteger(v.port))) return '"port" must be a port number';
   if (v.method !== undefined && typeof v.method !== 'string') return '"method" must be a text';
   if (v.path !== undefined && (typeof v.path !== 'string' || !v.path.startsWith('/'))) return '"path" must be a path beginning with "/"';
-  if (v.times !== undefined && (typeof v.times !== 'number' || !Number.isInteger(v.times) || v.times < 1)) {
+  if (v.times !== undefined && (typeof v.times !== 'number' || !Number.isSafeInteger(v.times) || v.times < 1)) {
     return '"times" must be a whole number of at least 1';
   }
   const kinds = ['status', 'delayMs', 'drop'].filter((k) => v[k] !== undefined);
@@ -75,7 +78,11 @@ export function parseFaultRule(value: unknown): FaultRule | string {
     if (v.rawBody !== undefined && typeof v.rawBody !== 'string') return '"rawBody" must be a text';
     kind = { status: v.status, ...(v.body !== undefined ? { body: v.body } : {}), ...(typeof v.rawBody === 'string' ? { rawBody: v.rawBody } : {}) };
   } else if (v.delayMs !== undefined) {
-    if (typeof v.delayMs !== 'number' || !Number.isFinite(v.delayMs) || v.delayMs < 0) return '"delayMs" must be a number of milliseconds';
+    // A timer takes a delay up to about 24.8 days and fires at once beyond it; a bound keeps a
+    // mistyped delay from turning into an immediate answer or a request that never ends.
+    if (typeof v.delayMs !== 'number' || !Number.isInteger(v.delayMs) || v.delayMs < 0 || v.delayMs > MAX_DELAY_MS) {
+      return `"delayMs" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`;
+    }
     kind = { delayMs: v.delayMs };
   } else {
     if (v.drop !== true) return '"drop" must be true';

@@ -1,10 +1,13 @@
 // Request and answer helpers shared by the services: typed reads of JSON bodies, the checks of
-// the bearer credential and the API secret, CORS, and the error answers.
+// the bearer credential and the API secret, CORS, body limits, and the error answers.
 import type { HttpBindings } from '@hono/node-server';
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { Settings } from './settings';
 import type { BackendState, TokenFamily } from './state';
+import { escaped } from './terminal';
 
 export type Env = { Bindings: HttpBindings };
 export type Ctx = Context<Env>;
@@ -25,10 +28,20 @@ export class HttpError extends Error {
 export const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'accept', 'API_SECRET_KEY', 'Accept-Language'];
 export const ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
 
-/** Any origin may call: the browser build runs on the dev server, the preview or elsewhere. */
-export function corsHeaders(origin: string | undefined): Record<string, string> {
+/** Largest JSON (or other non-multipart) body taken; a larger one is answered 413 unread. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+/** Largest multipart body taken (the photo upload). */
+export const MULTIPART_BODY_LIMIT = 10 * 1024 * 1024;
+
+/**
+ * The CORS headers of an answer to `origin`: the allowing headers only for the app's own origins,
+ * so that no other page open in the same browser can read an answer. "Vary" is always there,
+ * because the answer differs by origin.
+ */
+export function corsHeaders(origin: string | undefined, appOrigins: ReadonlySet<string>): Record<string, string> {
+  if (origin === undefined || !appOrigins.has(origin)) return { Vary: 'Origin' };
   return {
-    'Access-Control-Allow-Origin': origin ?? '*',
+    'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': ALLOWED_METHODS.join(', '),
     'Access-Control-Allow-Headers': ALLOWED_HEADERS.join(', '),
     'Access-Control-Max-Age': '600',
@@ -36,20 +49,36 @@ export function corsHeaders(origin: string | undefined): Record<string, string> 
   };
 }
 
-/** A service's app with CORS, preflights and the error answers in place. */
-export function serviceApp(): Hono<Env> {
+const isMultipart = (contentType: string | undefined): boolean => /^multipart\/form-data\b/i.test(contentType ?? '');
+
+/** A service's app with CORS, preflights, body limits, uncached JSON and the error answers in place. */
+export function serviceApp(settings: Pick<Settings, 'appOrigins'>): Hono<Env> {
   const app = new Hono<Env>();
   app.use('*', async (c, next) => {
-    const headers = corsHeaders(c.req.header('Origin'));
-    if (c.req.method === 'OPTIONS') return c.body(null, 204, headers);
+    const origin = c.req.header('Origin');
+    const headers = corsHeaders(origin, settings.appOrigins);
+    if (c.req.method === 'OPTIONS') {
+      // A preflight from another page gets no allowing header, so its browser sends nothing.
+      const foreign = origin !== undefined && !settings.appOrigins.has(origin);
+      return c.body(null, foreign ? 403 : 204, headers);
+    }
     await next();
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+    // Answers carry keys, tokens and the profile: no cache of the browser or between keeps them.
+    if (/^application\/json\b/i.test(c.res.headers.get('Content-Type') ?? '')) c.res.headers.set('Cache-Control', 'no-store');
   });
+  // The rest of the body is not read, so the connection cannot carry another request: it closes.
+  const tooLarge = (c: Ctx) => c.json({ status: 413, message: 'the body is too large' }, 413, { Connection: 'close' });
+  const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge });
+  const multipartLimit = bodyLimit({ maxSize: MULTIPART_BODY_LIMIT, onError: tooLarge });
+  // By the declared length when there is one (nothing is read), else counted as it arrives.
+  const limitByType: MiddlewareHandler = (c, next) => (isMultipart(c.req.header('Content-Type')) ? multipartLimit : jsonLimit)(c, next);
+  app.use('*', limitByType);
   app.onError((err, c) => {
     if (err instanceof HttpError) {
       return c.json({ status: err.status, message: err.message }, err.status, err.headers);
     }
-    console.error(`dev-backend: ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? err.message : String(err)}`);
+    console.error(escaped`dev-backend: ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? err.message : String(err)}`);
     return c.json({ status: 500, message: 'internal error' }, 500);
   });
   app.notFound((c) => c.json({ status: 404, message: 'no such endpoint' }, 404));

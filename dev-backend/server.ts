@@ -25,6 +25,7 @@ import type { Env as SettingsEnv, ServiceName } from './settings';
 import { defaultEnv, HOST_SETTING, readSettings, SERVICES } from './settings';
 import type { Account, FirstIds, Lifetimes, OneTimeCode } from './state';
 import { BackendState, DEFAULT_LIFETIMES } from './state';
+import { escaped } from './terminal';
 
 export type { FaultKind, FaultRule } from './faults';
 export type { ServiceName } from './settings';
@@ -58,8 +59,10 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
-  /** The body as text; filled once it has been read. */
+  /** The body as text, cut after its first RECORDED_BODY_BYTES bytes; filled once it has been read. */
   body: string | undefined;
+  /** Whether the body was longer than what `body` keeps. */
+  bodyCut: boolean;
   /** How the control interface made it fail, if it did. */
   fault: 'status' | 'delay' | 'drop' | undefined;
 }
@@ -87,12 +90,16 @@ export interface RunningBackend {
   ports: Record<ServiceName, number>;
   /** The app's host settings (VITE_..._SERVICE_HOST) pointing at these listeners. */
   hostSettings: Record<string, string>;
+  /** The origins of the pages that may call it from a browser (BACKEND_APP_ORIGINS or its defaults). */
+  appOrigins: readonly string[];
   /** The last one-time code sent to an e-mail address or phone number (or to the account that has it). */
   otpFor(to: string): string | undefined;
   addFault(rule: FaultRule): void;
   clearFaults(): void;
   /** Empties all data, faults and recorded requests. */
   reset(): void;
+  /** Ends the pending code last sent to an address or number at once; false when there is none. */
+  expireCode(to: string): boolean;
   /** The requests received so far (credentials included: they stay in this process). */
   requests(filter?: RequestFilter): RecordedRequest[];
   clearRequests(): void;
@@ -102,7 +109,15 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-const MAX_RECORDED = 2000;
+/** The request log keeps the last this many requests ... */
+const MAX_RECORDED_REQUESTS = 2000;
+/** ... and of each body its first this many bytes, so that it stays small however long it runs. */
+export const RECORDED_BODY_BYTES = 4096;
+
+/** The first RECORDED_BODY_BYTES of a body, as text, and whether there was more. */
+function cutBody(bytes: Uint8Array): { body: string; bodyCut: boolean } {
+  return { body: new TextDecoder().decode(bytes.subarray(0, RECORDED_BODY_BYTES)), bodyCut: bytes.length > RECORDED_BODY_BYTES };
+}
 
 function view(account: Account): AccountView {
   return {
@@ -117,12 +132,26 @@ function view(account: Account): AccountView {
   };
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** Reads a request to its end, keeping only what the log keeps of it. */
+function readBody(req: IncomingMessage): Promise<{ body: string; bodyCut: boolean }> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    let kept = 0;
+    let cut = false;
+    req.on('data', (chunk: Buffer) => {
+      if (kept <= RECORDED_BODY_BYTES) {
+        chunks.push(chunk);
+        kept += chunk.length;
+      } else {
+        cut = true;
+      }
+    });
+    const done = () => {
+      const { body, bodyCut } = cutBody(Buffer.concat(chunks));
+      resolve({ body, bodyCut: cut || bodyCut });
+    };
+    req.on('end', done);
+    req.on('error', done);
   });
 }
 
@@ -144,7 +173,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   const onCode = (code: OneTimeCode): void => {
     if (!printCodes) return;
     const channel = code.channel === 'sms' ? 'SMS' : 'e-mail';
-    console.log(`[code] ${code.purpose} code by ${channel} to ${code.sentTo}: ${code.code}`);
+    console.log(escaped`[code] ${code.purpose} code by ${channel} to ${code.sentTo}: ${code.code}`);
   };
   const state = new BackendState(options.clock ?? Date.now, { ...DEFAULT_LIFETIMES, ...options.lifetimes }, options.firstIds ?? {}, onCode);
   const faults = new FaultTable();
@@ -187,12 +216,12 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   const servers: Server[] = [];
 
   const listenerFor = (service: ServiceName): ((req: IncomingMessage, res: ServerResponse) => void) => {
-    const app = serviceApp();
-    // The body of each request that reaches a service, for the recorded requests.
+    const app = serviceApp(settings);
+    // The body of each request that reaches a service (within the body limits), for the recorded requests.
     app.use('*', async (c, next) => {
       const record = recordOf.get(c.env.incoming);
       if (record && record.body === undefined && c.req.method !== 'GET' && c.req.method !== 'OPTIONS') {
-        record.body = await c.req.raw.clone().text();
+        Object.assign(record, cutBody(new Uint8Array(await c.req.raw.clone().arrayBuffer())));
       }
       await next();
     });
@@ -212,14 +241,15 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
         query: Object.fromEntries(url.searchParams),
         headers: headerRecord(req),
         body: method === 'GET' ? '' : undefined,
+        bodyCut: false,
         fault: undefined,
       };
       recorded.push(record);
-      if (recorded.length > MAX_RECORDED) recorded = recorded.slice(-MAX_RECORDED);
+      if (recorded.length > MAX_RECORDED_REQUESTS) recorded.shift();
       recordOf.set(req, record);
       if (logRequests) {
         const started = Date.now();
-        res.on('finish', () => console.log(`[${service}] ${method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`));
+        res.on('finish', () => console.log(escaped`[${service}] ${method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`));
       }
 
       const fault = faults.take(port, method, url.pathname);
@@ -227,9 +257,9 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
         void honoListener(req, res);
       } else if ('drop' in fault) {
         record.fault = 'drop';
-        if (logRequests) console.log(`[${service}] ${method} ${url.pathname} dropped (fault)`);
-        void readBody(req).then((body) => {
-          record.body = body;
+        if (logRequests) console.log(escaped`[${service}] ${method} ${url.pathname} dropped (fault)`);
+        void readBody(req).then((read) => {
+          Object.assign(record, read);
           req.socket.destroy();
         });
       } else if ('delayMs' in fault) {
@@ -241,14 +271,17 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
         timers.add(timer);
       } else {
         record.fault = 'status';
-        void readBody(req).then((body) => {
-          record.body = body;
+        void readBody(req).then((read) => {
+          Object.assign(record, read);
           const noBody = fault.status === 204 || fault.status === 205 || fault.status === 304;
           const text = noBody
             ? ''
             : (fault.rawBody ?? JSON.stringify(fault.body ?? { status: fault.status, message: 'fault injected by the control interface' }));
-          const headers: Record<string, string> = { ...corsHeaders(req.headers.origin) };
-          if (!noBody) headers['Content-Type'] = 'application/json';
+          const headers: Record<string, string> = { ...corsHeaders(req.headers.origin, settings.appOrigins) };
+          if (!noBody) {
+            headers['Content-Type'] = 'application/json';
+            headers['Cache-Control'] = 'no-store';
+          }
           res.writeHead(fault.status, headers);
           res.end(text);
         });
@@ -298,10 +331,12 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     urls,
     ports,
     hostSettings,
+    appOrigins: [...settings.appOrigins],
     otpFor: (to) => state.lastCodeFor(to)?.code,
     addFault: (rule) => faults.add(rule),
     clearFaults: () => faults.clear(),
     reset,
+    expireCode: (to) => state.expireCode(to),
     requests: (filter = {}) =>
       recorded.filter(
         (r) =>

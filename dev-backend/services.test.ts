@@ -259,10 +259,10 @@ describe('devices and notifications', () => {
     const after = await call(backend, 'notification', 'GET', 'get-permissions', { bearer: s.accessToken, query: { key: key(first) } });
     expect(after.body.permissions).toMatchObject({ notificationPermission: true, newDeviceNotification: false });
     const countBefore = (await call(backend, 'notification', 'GET', 'get-notification-list', { bearer: s.accessToken, query: { key: key(first) } })).body
-      .notificationIds.length;
+      .notiificationlist.length;
     const third = await addDevice(backend, await anotherSignIn(), 'Pixel 9');
     const countAfter = (await call(backend, 'notification', 'GET', 'get-notification-list', { bearer: s.accessToken, query: { key: key(first) } })).body
-      .notificationIds.length;
+      .notiificationlist.length;
     expect(countAfter).toBe(countBefore);
     await call(backend, 'userDevice', 'DELETE', 'delete-devices', { bearer: s.accessToken, json: { key: key(first), signInDeviceId: third } });
   });
@@ -293,7 +293,7 @@ describe('devices and notifications', () => {
     ]);
     expect(Number(ended.deviceSignOutDate)).toBeGreaterThan(Number(ended.deviceSignInDate));
     const detail = await call(backend, 'userDevice', 'GET', 'get-device', { bearer: s.accessToken, query: { key: key(second) } });
-    expect(detail.body).toMatchObject({ status: 2, deviceDetails: [] });
+    expect(detail.body).toMatchObject({ status: 1, deviceDetails: [] });
     const again = await call(backend, 'userDevice', 'DELETE', 'delete-devices', { bearer: s.accessToken, json: { key: key(first), signInDeviceId: second } });
     expect(again.body.status).toBe(1);
     const update = await call(backend, 'userDevice', 'PUT', 'update-device', { bearer: s.accessToken, json: { key: key(second) } });

@@ -28,6 +28,24 @@ export const HOST_SETTING: Record<ServiceName, string> = {
 
 export const DEFAULT_BASE_PORT = 8781;
 
+/**
+ * The pages that may call the services and the control interface from a browser: the dev server,
+ * the preview server, the browser tests' test pages, and the Capacitor web views (Android serves
+ * the app from https://localhost, older set-ups from http://localhost, iOS from capacitor://localhost).
+ * BACKEND_APP_ORIGINS replaces the list.
+ */
+export const DEFAULT_APP_ORIGINS: readonly string[] = [
+  'http://localhost',
+  'https://localhost',
+  'capacitor://localhost',
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'http://127.0.0.1:4174',
+  'http://localhost:4174',
+];
+
 export interface KeySettings {
   /** S1 to S4 of the user key and the sign-in key. */
   separators: readonly [string, string, string, string];
@@ -41,6 +59,8 @@ export interface Settings {
   flagSecret: string;
   addressSecret: string;
   basePort: number;
+  /** Origins (scheme, host and port, as a browser writes them in "Origin") of the app's own pages. */
+  appOrigins: ReadonlySet<string>;
 }
 
 /** Parses the KEY=VALUE lines of a .env file (comments and blank lines skipped, no expansion). */
@@ -98,9 +118,31 @@ export function readSettings(env: Env): Settings {
   }
   return {
     keys: { separators, endDigit },
+    appOrigins: readAppOrigins(env.BACKEND_APP_ORIGINS),
     uiAssetsSecret: required(env, 'VITE_UI_ASSETS_API_SECRET'),
     flagSecret: required(env, 'VITE_FLAG_API_SECRET'),
     addressSecret: required(env, 'VITE_ADDRESS_API_SECRET'),
     basePort,
   };
+}
+
+const ORIGIN_PATTERN = /^[a-z][a-z0-9+.-]*:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:[0-9]{1,5})?$/;
+
+/** The comma-separated origins of BACKEND_APP_ORIGINS, or the defaults when it is unset or empty. */
+export function readAppOrigins(text: string | undefined): ReadonlySet<string> {
+  const entries = (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  if (entries.length === 0) return new Set(DEFAULT_APP_ORIGINS);
+  const origins = new Set<string>();
+  for (const entry of entries) {
+    // A browser writes scheme and host in lower case, and no path; "*" or "null" would let any page in.
+    const origin = entry.toLowerCase().replace(/\/$/, '');
+    if (!ORIGIN_PATTERN.test(origin)) {
+      throw new Error('dev-backend: each entry of BACKEND_APP_ORIGINS must be an origin such as http://127.0.0.1:5173 (scheme, host, optional port)');
+    }
+    origins.add(origin);
+  }
+  return origins;
 }

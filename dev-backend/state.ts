@@ -2,12 +2,14 @@
 // devices and their sessions, notifications and stored photos.
 import { randomBytes, randomInt } from 'node:crypto';
 
-export type AccountStatus = 0 | 1 | 2 | 3;
+export type AccountStatus = 0 | 1 | 2 | 3 | 4;
 
 export const ACCOUNT_ACTIVE = 0;
 export const ACCOUNT_UNCONFIRMED = 1;
 export const ACCOUNT_NO_PROFILE = 2;
 export const ACCOUNT_FROZEN = 3;
+/** An account whose password the e-mail sign-in refuses (status 4); no app operation makes one. */
+export const ACCOUNT_PASSWORD_REFUSED = 4;
 
 export interface Permissions {
   notificationPermission: boolean;
@@ -343,6 +345,23 @@ export class BackendState {
 
   lastCodeFor(to: string): OneTimeCode | undefined {
     return this.lastCodeTo.get(addressKey(to));
+  }
+
+  /** The code of a change (e-mail or phone) that the user asked for and has not confirmed yet, expired or not. */
+  pendingCode(userId: number, purpose: CodePurpose): OneTimeCode | undefined {
+    let pending: OneTimeCode | undefined;
+    for (const code of this.codes.values()) {
+      if (code.userId === userId && code.purpose === purpose && !code.used && (!pending || code.serial > pending.serial)) pending = code;
+    }
+    return pending;
+  }
+
+  /** Ends the last code sent to an address at once, as if its lifetime had passed; false when it is used or there is none. */
+  expireCode(to: string): boolean {
+    const code = this.lastCodeFor(to);
+    if (!code || code.used) return false;
+    code.expiresAt = Math.min(code.expiresAt, this.now());
+    return true;
   }
 
   // Temporary sign-in keys and tokens

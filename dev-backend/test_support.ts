@@ -1,6 +1,7 @@
 // Helpers for the back end's own tests: start it on free ports, call it over real HTTP, and walk
 // an account to a signed-in session the way the app does.
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment -- answers are JSON, read field by field */
+import { vi } from 'vitest';
 import { buildDeviceKey, buildSigninKey, buildUserKey } from './request_keys';
 import type { RunningBackend, ServiceName, StartOptions } from './server';
 import { startBackend } from './server';
@@ -16,6 +17,26 @@ export const deviceKey = (sequenceId: number | string, signInDeviceId: number | 
 
 export function startTestBackend(options: StartOptions = {}): Promise<RunningBackend> {
   return startBackend({ basePort: 0, ...options });
+}
+
+/** A back end that prints codes and requests as `npm run backend` does, and the lines it printed. */
+export async function startLoudBackend(): Promise<{ backend: RunningBackend; lines: string[]; stop: () => Promise<void> }> {
+  const lines: string[] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  const backend = await startTestBackend({ printCodes: true, logRequests: true }).catch((err: unknown) => {
+    log.mockRestore();
+    throw err;
+  });
+  return {
+    backend,
+    lines,
+    stop: async () => {
+      log.mockRestore();
+      await backend.stop();
+    },
+  };
 }
 
 /** Where each service's paths begin, as the app's service addresses give them. */

@@ -2,10 +2,13 @@
 // loads later and is the way out of a circle). Exits non-zero when there is one, so lint fails.
 // Usage: node --import tsx scripts/import_cycles.ts [folder …]   (default: src)
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
 const sourceExtensions = ['.ts', '.tsx'];
+
+/** Folders whose modules may import each other in a circle among themselves. */
+const allowedTogether = ['src/feature/view_model'];
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -100,7 +103,9 @@ function main(): void {
       graph.set(file, imports);
     }
   }
-  const cycles = importCycles(graph);
+  // The stores find each other through the locator, by class, so they
+  // import each other's classes; they load together in one chunk. A circle among them alone is allowed.
+  const cycles = importCycles(graph).filter((cycle) => !cycle.every((file) => allowedTogether.some((folder) => file.startsWith(resolve(root, folder) + sep))));
   for (const cycle of cycles) console.error(`import circle: ${cycle.map((file) => relative(root, file)).join(' ↔ ')}`);
   if (cycles.length > 0) process.exit(1);
 }

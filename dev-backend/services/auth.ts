@@ -3,18 +3,22 @@
 //
 // Answers, besides status 0 for success:
 //   sign-up               1 e-mail missing, malformed or taken; 2 phone the same; 3 password too short
-//   sign-in-email         1 no such account; 2 wrong password; 3 (account status 3) frozen
+//   sign-in-email         1 no such account; 2 wrong password; 3 (account status 3) frozen;
+//                         4 (account status 4) the password is refused
 //   sign-in-phone         1 no such account; 2 (account status 3) frozen
 //   frozen-to-active-*    1 no such account; 2 wrong password; 3 the account is not frozen
-//   update-email/-phone   1 taken or unchanged; 2 malformed
-//   update-password       1 data missing; 2 wrong current password; 3 new passwords differ; 4 too short
+//   update-email          1 malformed; 2 taken
+//   update-phone          1 taken; 2 malformed
+//   update-email/-phone   with the user key alone: a new code for the pending change, under its key
+//   update-password       1 the change failed (data missing, new passwords differ, too short, or
+//                         the same as the current one); 2 wrong current password
 //   active-to-delete      1 password missing; 2 wrong password
 //   edit-email/-phone     1 no pending sign-up under this one-time key; 2 malformed or taken
 import type { Hono } from 'hono';
 import type { Env } from '../http';
 import { answer, jsonBody, objectField, requireBearer, requireBearerHeader, requiredQuery, textField } from '../http';
-import type { Account } from '../state';
-import { ACCOUNT_FROZEN, ACCOUNT_UNCONFIRMED } from '../state';
+import type { Account, CodeChannel } from '../state';
+import { ACCOUNT_FROZEN, ACCOUNT_PASSWORD_REFUSED, ACCOUNT_UNCONFIRMED } from '../state';
 import type { ServiceContext } from './common';
 import { accountOfUserKey, EMAIL_PATTERN, MIN_PASSWORD_LENGTH, PHONE_PATTERN, phoneChannel } from './common';
 
@@ -66,6 +70,9 @@ export function mountAuth(app: Hono<Env>, ctx: ServiceContext): void {
       });
     const account = email === null ? undefined : state.accountByEmail(email);
     if (!account) return reply({ status: 1, message: 'no account with this e-mail address' });
+    if (account.accountStatus === ACCOUNT_PASSWORD_REFUSED) {
+      return reply({ status: 4, accountStatus: ACCOUNT_PASSWORD_REFUSED, message: 'the password of this account is refused' });
+    }
     if (password !== account.password) return reply({ status: 2, message: 'wrong password' });
     if (account.accountStatus === ACCOUNT_FROZEN) return reply({ status: 3, accountStatus: ACCOUNT_FROZEN, message: 'the account is frozen' });
     if (account.accountStatus === ACCOUNT_UNCONFIRMED) {
@@ -142,27 +149,67 @@ export function mountAuth(app: Hono<Env>, ctx: ServiceContext): void {
     });
   });
 
-  app.put(`${api}update-email`, async (c) => {
-    const family = requireBearer(c, state);
-    const body = await jsonBody(c);
-    const account = accountOfUserKey(ctx, textField(body, 'key'), family);
-    const email = textField(body, 'email');
-    if (email === null || !EMAIL_PATTERN.test(email)) return answer(c, { status: 2, message: 'malformed e-mail address', otpKey: null });
-    if (state.accountByEmail(email)) return answer(c, { status: 1, message: 'e-mail address in use', otpKey: null });
-    const code = state.issueCode('changeEmail', account, 'email', email, email);
-    return answer(c, { status: 0, message: 'code sent to the new address', otpKey: code.otpKey });
+  // A change of the e-mail address or the phone number: a code to the new one, which the check
+  // then confirms. A request that carries the user key alone is the resend after an expired code:
+  // the pending change gets a new code, to the same address or number and under the same one-time
+  // key, so that the code the user types next is checked against the key the app holds. An address
+  // taken by another account since the first request is refused as it would be then.
+  const changeRoute = (change: {
+    path: string;
+    field: string;
+    purpose: 'changeEmail' | 'changePhone';
+    pattern: RegExp;
+    holder: (address: string) => Account | undefined;
+    /** Where the code for the new address goes. */
+    channel: (address: string, account: Account) => { channel: CodeChannel; sentTo: string };
+    malformed: number;
+    taken: number;
+  }) => {
+    app.put(`${api}${change.path}`, async (c) => {
+      const family = requireBearer(c, state);
+      const body = await jsonBody(c);
+      const account = accountOfUserKey(ctx, textField(body, 'key'), family);
+      const address = textField(body, change.field);
+      const refuse = (status: number, message: string) => answer(c, { status, message, otpKey: null });
+      const taken = (target: string) => {
+        const holder = change.holder(target);
+        return holder !== undefined && holder !== account;
+      };
+      if (address === null) {
+        const pending = state.pendingCode(account.userId, change.purpose);
+        if (!pending || pending.target === null) return refuse(change.malformed, `"${change.field}" is missing and no change is pending`);
+        if (taken(pending.target)) return refuse(change.taken, 'the address is in use');
+        const { channel, sentTo } = change.channel(pending.target, account);
+        state.reissueCode(pending, account, channel, sentTo);
+        return answer(c, { status: 0, message: 'code sent again', otpKey: pending.otpKey });
+      }
+      if (!change.pattern.test(address)) return refuse(change.malformed, 'the address is malformed');
+      if (change.holder(address)) return refuse(change.taken, 'the address is in use');
+      const { channel, sentTo } = change.channel(address, account);
+      const code = state.issueCode(change.purpose, account, channel, sentTo, address);
+      return answer(c, { status: 0, message: `code sent by ${channel === 'sms' ? 'SMS' : 'e-mail'}`, otpKey: code.otpKey });
+    });
+  };
+  changeRoute({
+    path: 'update-email',
+    field: 'email',
+    purpose: 'changeEmail',
+    pattern: EMAIL_PATTERN,
+    holder: (email) => state.accountByEmail(email),
+    // The e-mail-change code goes to the new address.
+    channel: (email) => ({ channel: 'email', sentTo: email }),
+    malformed: 1,
+    taken: 2,
   });
-
-  app.put(`${api}update-phone`, async (c) => {
-    const family = requireBearer(c, state);
-    const body = await jsonBody(c);
-    const account = accountOfUserKey(ctx, textField(body, 'key'), family);
-    const phoneNumber = textField(body, 'phoneNumber');
-    if (phoneNumber === null || !PHONE_PATTERN.test(phoneNumber)) return answer(c, { status: 2, message: 'malformed phone number', otpKey: null });
-    if (state.accountByPhone(phoneNumber)) return answer(c, { status: 1, message: 'phone number in use', otpKey: null });
-    const { channel, sentTo } = phoneChannel(phoneNumber, account);
-    const code = state.issueCode('changePhone', account, channel, sentTo, phoneNumber);
-    return answer(c, { status: 0, message: `code sent by ${channel === 'sms' ? 'SMS' : 'e-mail'}`, otpKey: code.otpKey });
+  changeRoute({
+    path: 'update-phone',
+    field: 'phoneNumber',
+    purpose: 'changePhone',
+    pattern: PHONE_PATTERN,
+    holder: (phone) => state.accountByPhone(phone),
+    channel: phoneChannel,
+    malformed: 2,
+    taken: 1,
   });
 
   app.put(`${api}update-password`, async (c) => {
@@ -173,10 +220,13 @@ export function mountAuth(app: Hono<Env>, ctx: ServiceContext): void {
     const prePassword = data && textField(data, 'prePassword');
     const password = data && textField(data, 'password');
     const rePassword = data && textField(data, 'rePassword');
+    // Status 2 is the wrong current password, which the screen shows under its field; every other
+    // refusal is 1, the failure that the screen offers to try again.
     if (prePassword === null || password === null || rePassword === null) return answer(c, { status: 1, message: 'password data missing' });
     if (prePassword !== account.password) return answer(c, { status: 2, message: 'wrong current password' });
-    if (password !== rePassword) return answer(c, { status: 3, message: 'the new passwords differ' });
-    if (password.length < MIN_PASSWORD_LENGTH) return answer(c, { status: 4, message: 'password too short' });
+    if (password !== rePassword) return answer(c, { status: 1, message: 'the new passwords differ' });
+    if (password.length < MIN_PASSWORD_LENGTH) return answer(c, { status: 1, message: 'password too short' });
+    if (password === account.password) return answer(c, { status: 1, message: 'the new password is the current one' });
     account.password = password;
     account.updatedDate = state.isoNow();
     return answer(c, { status: 0, message: 'password changed' });

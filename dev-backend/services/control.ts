@@ -1,6 +1,11 @@
 // The control interface, on the authentication port: the last code sent to an address, faults,
-// a reset of all data, and two helpers that tests use to reach states no app operation makes
-// (an account created directly, a frozen account).
+// a reset of all data, and helpers that tests use to reach states no app operation makes (an
+// account created directly in a chosen state, a frozen account, a code that has expired).
+//
+// It answers only this machine's own pages: a request must name a loopback host with this
+// listener's port (a page that rebinds its own name to 127.0.0.1 still sends its own name), and
+// an "Origin", when there is one, must be one of the app's. Otherwise any page open in the same
+// browser could read codes or reset the data.
 import type { Hono } from 'hono';
 import type { Env, JsonObject } from '../http';
 import { answer, HttpError, intField, jsonBody, objectField, textField } from '../http';
@@ -20,8 +25,13 @@ export interface SeedAccount {
   email: string;
   phoneNumber: string;
   password: string;
-  /** 0 active with a profile (the default), 1 unconfirmed, 2 without a profile, 3 frozen (with a profile). */
+  /**
+   * 0 active with a profile (the default), 1 unconfirmed, 2 without a profile, 3 frozen (with a
+   * profile), 4 with a profile but a password that the e-mail sign-in refuses.
+   */
   accountStatus?: AccountStatus;
+  /** 0 verified (the default), any other number not. */
+  verifiedStatus?: number;
   profile?: Partial<Profile>;
 }
 
@@ -30,8 +40,9 @@ export function seedAccount(state: BackendState, seed: SeedAccount): Account {
   if (!EMAIL_PATTERN.test(seed.email) || state.accountByEmail(seed.email)) throw new HttpError(409, 'e-mail address malformed or in use');
   if (!PHONE_PATTERN.test(seed.phoneNumber) || state.accountByPhone(seed.phoneNumber)) throw new HttpError(409, 'phone number malformed or in use');
   const status = seed.accountStatus ?? 0;
-  const withProfile = status === 0 || status === 3;
-  const account = state.createAccount(seed.email, seed.phoneNumber, seed.password, withProfile ? 0 : status);
+  const withProfile = status === 0 || status === 3 || status === 4;
+  const account = state.createAccount(seed.email, seed.phoneNumber, seed.password, status === 3 ? 0 : status);
+  if (seed.verifiedStatus !== undefined) account.verifiedStatus = seed.verifiedStatus;
   if (withProfile) {
     account.profile = {
       username: seed.profile?.username ?? `user${account.userId}`,
@@ -46,8 +57,23 @@ export function seedAccount(state: BackendState, seed: SeedAccount): Account {
   return account;
 }
 
+const LOOPBACK_HOST = /^(localhost|127(\.[0-9]{1,3}){3}|\[::1\])(?::([0-9]{1,5}))?$/i;
+
+/** Whether a request names a loopback host with this listener's port and comes from no other page than the app's. */
+function fromThisMachine(hostHeader: string | undefined, origin: string | undefined, port: number | undefined, appOrigins: ReadonlySet<string>): boolean {
+  const host = LOOPBACK_HOST.exec(hostHeader ?? '');
+  if (!host || Number(host[3] ?? '80') !== port) return false;
+  return origin === undefined || appOrigins.has(origin);
+}
+
 export function mountControl(app: Hono<Env>, ctx: ServiceContext, hooks: ControlHooks): void {
   const { state } = ctx;
+
+  app.use('/__control/*', async (c, next) => {
+    if (!fromThisMachine(c.req.header('Host'), c.req.header('Origin'), c.env.incoming.socket.localPort, ctx.settings.appOrigins))
+      throw new HttpError(403, 'the control interface answers only pages of this machine');
+    await next();
+  });
 
   app.get('/__control/otp', (c) => {
     const to = c.req.query('to');
@@ -80,7 +106,8 @@ export function mountControl(app: Hono<Env>, ctx: ServiceContext, hooks: Control
     const password = textField(body, 'password');
     if (email === null || phoneNumber === null || password === null) throw new HttpError(400, '"email", "phoneNumber" and "password" are required');
     const accountStatus = intField(body, 'accountStatus');
-    if (accountStatus !== null && ![0, 1, 2, 3].includes(accountStatus)) throw new HttpError(400, '"accountStatus" must be 0 to 3');
+    if (accountStatus !== null && ![0, 1, 2, 3, 4].includes(accountStatus)) throw new HttpError(400, '"accountStatus" must be 0 to 4');
+    const verifiedStatus = intField(body, 'verifiedStatus');
     const profileJson: JsonObject | null = objectField(body, 'profile');
     const profile: Partial<Profile> | undefined = profileJson
       ? {
@@ -96,6 +123,7 @@ export function mountControl(app: Hono<Env>, ctx: ServiceContext, hooks: Control
       phoneNumber,
       password,
       ...(accountStatus !== null ? { accountStatus: accountStatus as AccountStatus } : {}),
+      ...(verifiedStatus !== null ? { verifiedStatus } : {}),
       ...(profile ? { profile: Object.fromEntries(Object.entries(profile).filter(([, v]) => v !== null)) } : {}),
     });
     return answer(c, { userId: account.userId, sequenceId: account.sequenceId, accountStatus: account.accountStatus });
@@ -106,6 +134,13 @@ export function mountControl(app: Hono<Env>, ctx: ServiceContext, hooks: Control
     const account = to === null ? undefined : state.accountByAddress(to);
     if (!account) return answer(c, { ok: false, message: 'no such account' }, 404);
     state.freeze(account);
+    return answer(c, { ok: true });
+  });
+
+  app.post('/__control/expire', async (c) => {
+    const to = textField(await jsonBody(c), 'to');
+    if (to === null || to.trim() === '') throw new HttpError(400, '"to" is missing');
+    if (!state.expireCode(to)) return answer(c, { ok: false, message: 'no pending code was sent there' }, 404);
     return answer(c, { ok: true });
   });
 }

@@ -1,7 +1,8 @@
 // Image service: profile-photo upload (multipart), its stored path, removal; and the stored
 // photo files themselves, under the root of the same host.
 //
-// send-images answers 2 when the file is empty or neither JPEG nor PNG, 3 when it is too large.
+// send-images answers 2 when the file is empty or neither JPEG nor PNG; a form over 10 MB is
+// refused with 413 before it is read (the body limits of every service).
 // get-images answers 0 with "imagePath" null when the user has no photo. remove-image answers 1
 // when there is no photo to remove.
 import { randomBytes } from 'node:crypto';
@@ -13,7 +14,6 @@ import type { ServiceContext } from './common';
 import { accountOfUserKey } from './common';
 
 export const PHOTO_DIR = 'profile-photos';
-const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
 function imageType(bytes: Uint8Array): { type: string; ext: string } | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' };
@@ -47,7 +47,6 @@ export function mountImage(app: Hono<Env>, ctx: ServiceContext): void {
     if (!(file instanceof File)) throw new HttpError(400, 'file field "profilePhoto" is missing');
     const account = accountOfUserKey(ctx, key, family);
     const bytes = new Uint8Array(await file.arrayBuffer());
-    if (bytes.length > MAX_PHOTO_BYTES) return answer(c, { status: 3, message: 'the photo is too large' });
     const kind = imageType(bytes);
     if (!kind) return answer(c, { status: 2, message: 'the photo must be a JPEG or PNG image' });
     removePhoto(state, account);

@@ -2,6 +2,7 @@
 // count, the five switches and their change, and deletion. Each device lists the account's
 // notifications but the sign-in alerts about itself.
 //
+// The list answer leaves "notificationIds" out when there is no notification.
 // update-permissions-status answers 1 without a "permissions" object; delete-notification answers
 // 1 when the id names none of the user's notifications.
 import type { Hono } from 'hono';
@@ -26,9 +27,10 @@ export function mountNotification(app: Hono<Env>, ctx: ServiceContext): void {
     const family = requireBearer(c, state);
     const caller = deviceCaller(ctx, requiredQuery(c, 'key'), family);
     const list = state.notificationsFor(caller.account.userId, caller.signInDeviceId);
+    // Without notifications the id list is left out: that is what the screen's empty state reads.
     const body = {
       status: 0,
-      notificationIds: list.map((n) => n.notificationId),
+      ...(list.length > 0 ? { notificationIds: list.map((n) => n.notificationId) } : {}),
       notiificationlist: list.map((n) => ({
         notificationId: n.notificationId,
         notificationDate: String(n.date),

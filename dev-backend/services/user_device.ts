@@ -4,8 +4,9 @@
 //
 // Answers besides 0: 1 the key's (or body's) sign-in device id names no device session that
 // this call can act on (unknown, ended, or not the user's); 2 the device belongs to another user
-// (attach, update) or its session has ended (get-device). create-device answers 1 without a
-// "deviceId".
+// (attach, update). get-device answers 1 when the device's session has ended (the screen then
+// shows the past sessions) and 2 when the device is unknown or not the user's. create-device
+// answers 1 without a "deviceId".
 import type { Hono } from 'hono';
 import type { Env, Json, JsonObject } from '../http';
 import { answer, boolField, intField, jsonBody, remoteAddress, requireBearer, requiredQuery, textField } from '../http';
@@ -203,8 +204,8 @@ export function mountUserDevice(app: Hono<Env>, ctx: ServiceContext): void {
     const family = requireBearer(c, state);
     const caller = deviceCaller(ctx, requiredQuery(c, 'key'), family);
     const device = caller.signInDeviceId === null ? undefined : state.devices.get(caller.signInDeviceId);
-    if (!device || device.userId !== caller.account.userId) return answer(c, { ...status(1, 'no such device'), deviceDetails: [] });
-    if (device.state !== 'active') return answer(c, { ...status(2, 'the session of this device has ended'), deviceDetails: [] });
+    if (!device || device.userId !== caller.account.userId) return answer(c, { ...status(2, 'no such device'), deviceDetails: [] });
+    if (device.state !== 'active') return answer(c, { ...status(1, 'the session of this device has ended'), deviceDetails: [] });
     return answer(c, { ...status(0, 'OK'), deviceDetails: [activeDetails(device)] });
   });
 

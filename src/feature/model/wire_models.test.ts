@@ -53,17 +53,10 @@ function wireValue(kind: Kind): fc.Arbitrary<unknown> {
   }
 }
 
-/** The flag of a Country is read as a path and written as the full address, so it round-trips only when absent. */
-const notRoundTripping: Record<string, readonly string[]> = { Country: ['flag'] };
-
 function modelValue(model: AnyModel): fc.Arbitrary<ModelBase> {
   const record: Record<string, fc.Arbitrary<unknown>> = {};
   for (const [name, f] of Object.entries(model.fields as Record<string, Field<unknown>>)) {
     if (f.noJson === true) continue;
-    if (notRoundTripping[model.modelName]?.includes(name)) {
-      record[name] = fc.constant(undefined);
-      continue;
-    }
     const value = wireValue(f.kind);
     record[name] = f.required === true ? value : fc.option(value, { nil: undefined });
   }

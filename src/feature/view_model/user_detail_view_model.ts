@@ -18,6 +18,7 @@ import { GetImagesModelReq } from '../model/image_models';
 import { GetDetailsCacheProvider } from '../provider/cache_providers';
 import { ValuesProvider } from '../provider/values_provider';
 import { UserDetailService } from '../services/user_detail_service';
+import { ImageViewModel } from './image_view_model';
 import { OperationStatus, runOperation, textForm } from './store_frame';
 
 export const UserDetailAuthEnum = OperationStatus;
@@ -195,9 +196,8 @@ function ownDetailRequest(): GetUserDetailModelReq {
 
 /** Started without waiting: its failure is logged and never reaches the read that started it. */
 function startPhotoFetch(): void {
-  const request = new GetImagesModelReq({ key: locator.get(ValuesProvider).userKey });
-  // The photo store reads this store after an upload: reached lazily, the two do not import each other.
-  import('./image_view_model')
-    .then(({ ImageViewModel }) => locator.get(ImageViewModel).getImages(request))
+  locator
+    .get(ImageViewModel)
+    .getImages(new GetImagesModelReq({ key: locator.get(ValuesProvider).userKey }))
     .catch((error: unknown) => log('getImages failed:', error));
 }
