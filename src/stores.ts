@@ -13,23 +13,45 @@ import { NotificationValuesViewModel, NotificationViewModel } from './feature/vi
 import { RefreshTokenModelReq } from './feature/model/token_models';
 import { GetAssetsModelReq } from './feature/model/global_ui_assets_models';
 import { installNotificationTapRouting } from './feature/push/notification_tap';
+import type { AuthService } from './feature/services/auth_service';
+import type { UserDetailService } from './feature/services/user_detail_service';
+import type { TokenService } from './feature/services/token_service';
+import type { OtpCodePhoneService } from './feature/services/otp_code_phone_service';
+import type { OtpCodeEmailService } from './feature/services/otp_code_email_service';
+import type { ImageService } from './feature/services/image_service';
+import type { GlobalUIAssetsService } from './feature/services/global_ui_assets_service';
+import type { UserDeviceService } from './feature/services/user_device_service';
+import type { NotificationService } from './feature/services/notification_service';
 
 // The stores, with the observable-state library and the back-end clients under them, live in this
 // chunk of its own: the first screen of a first run needs none of them, so it loads after the
 // first frame there, and before the session bootstrap on every later start.
 
+/** The clients to build the stores with; a store given none creates its own. The app passes none. */
+export interface StoreClients {
+  auth?: AuthService;
+  userDetail?: UserDetailService;
+  token?: TokenService;
+  otpCodePhone?: OtpCodePhoneService;
+  otpCodeEmail?: OtpCodeEmailService;
+  image?: ImageService;
+  globalUIAssets?: GlobalUIAssetsService;
+  userDevice?: UserDeviceService;
+  notification?: NotificationService;
+}
+
 /** Registers the ten stores in their order and connects start-up to them; once per locator. */
-export function registerStores(): void {
+export function registerStores(clients: StoreClients = {}): void {
   if (locator.isRegistered(UserAuthViewModel)) return;
-  locator.registerSingleton(UserAuthViewModel, new UserAuthViewModel());
-  locator.registerSingleton(UserDetailViewModel, new UserDetailViewModel());
-  locator.registerSingleton(TokenViewModel, new TokenViewModel());
-  locator.registerSingleton(OtpCodePhoneViewModel, new OtpCodePhoneViewModel());
-  locator.registerSingleton(OtpCodeEmailViewModel, new OtpCodeEmailViewModel());
-  locator.registerSingleton(ImageViewModel, new ImageViewModel());
-  locator.registerSingleton(GlobalUIAssetsViewModel, new GlobalUIAssetsViewModel());
-  locator.registerSingleton(UserDeviceViewModel, new UserDeviceViewModel());
-  locator.registerSingleton(NotificationViewModel, new NotificationViewModel());
+  locator.registerSingleton(UserAuthViewModel, new UserAuthViewModel(clients.auth));
+  locator.registerSingleton(UserDetailViewModel, new UserDetailViewModel(clients.userDetail));
+  locator.registerSingleton(TokenViewModel, new TokenViewModel(clients.token));
+  locator.registerSingleton(OtpCodePhoneViewModel, new OtpCodePhoneViewModel(clients.otpCodePhone));
+  locator.registerSingleton(OtpCodeEmailViewModel, new OtpCodeEmailViewModel(clients.otpCodeEmail));
+  locator.registerSingleton(ImageViewModel, new ImageViewModel(clients.image));
+  locator.registerSingleton(GlobalUIAssetsViewModel, new GlobalUIAssetsViewModel(clients.globalUIAssets));
+  locator.registerSingleton(UserDeviceViewModel, new UserDeviceViewModel(clients.userDevice));
+  locator.registerSingleton(NotificationViewModel, new NotificationViewModel(clients.notification));
   locator.registerSingleton(NotificationValuesViewModel, new NotificationValuesViewModel());
   // A tap routes through the stores, so it is put in place with them, before any initialisation.
   installNotificationTapRouting();

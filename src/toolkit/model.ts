@@ -62,7 +62,10 @@ export const bool = field<boolean>({ k: 'bool' });
 export const bytes = field<Uint8Array>({ k: 'bytes' });
 export const textList = field<string[]>({ k: 'textList' });
 export const json = field<unknown>({ k: 'json' });
-/** A list of integers; `lazy` lists check only that they are arrays (elements are checked where used). */
+/**
+ * A list of integers. From JSON every element is checked; a `lazy` list read back from a box
+ * record is only checked to be a list, its elements where they are used.
+ */
 export const intList = (options: FieldOptions & { lazy?: boolean } = {}): Field<number[]> => ({
   ...options,
   kind: { k: 'intList', lazy: options.lazy ?? false },
@@ -90,7 +93,7 @@ export type JsonObject = Record<string, unknown>;
 
 export interface ModelBase {
   toJson(): JsonObject;
-  /** The JSON form with every credential replaced, for the log. */
+  /** The JSON form without the credentials (their keys left out), for the log. */
   toLogJson(): JsonObject;
 }
 
@@ -104,8 +107,6 @@ export interface ModelClass<S extends FieldTable> {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a model of any field table
 export type AnyModel = ModelClass<any>;
-
-export const redacted = '<redacted>';
 
 function isPlainObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
@@ -131,11 +132,12 @@ export function checkValue(modelName: string, key: string, kind: Kind, value: un
       return value;
     case 'intList':
       if (!Array.isArray(value)) return fail('an array of whole numbers');
-      if (!kind.lazy && !value.every((v) => typeof v === 'number' && Number.isInteger(v))) fail('an array of whole numbers');
+      if (fromJson || !kind.lazy) checkElements(modelName, key, value, 'a whole number', (v) => typeof v === 'number' && Number.isInteger(v));
       return fromJson ? [...(value as number[])] : value;
     case 'textList':
-      if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return fail('an array of strings');
-      return fromJson ? [...value] : value;
+      if (!Array.isArray(value)) return fail('an array of strings');
+      checkElements(modelName, key, value, 'a string', (v) => typeof v === 'string');
+      return fromJson ? [...(value as string[])] : value;
     case 'model': {
       const m = kind.model();
       if (fromJson) return isPlainObject(value) ? m.fromJson(value) : fail(`an object (${m.modelName})`);
@@ -150,6 +152,12 @@ export function checkValue(modelName: string, key: string, kind: Kind, value: un
       );
     }
   }
+}
+
+/** Throws the type error of the first element that is not of the list's kind, naming it by its index. */
+function checkElements(modelName: string, key: string, list: unknown[], expected: string, fits: (element: unknown) => boolean): void {
+  const index = list.findIndex((element) => !fits(element));
+  if (index >= 0) throw new ModelTypeError(modelName, `${key}[${String(index)}]`, expected, list[index]);
 }
 
 function writeJsonValue(kind: Kind, value: unknown, log: boolean): unknown {
@@ -214,11 +222,7 @@ export function defineModel<S extends FieldTable>(name: string, fields: S, recor
         if ((value === undefined || value === null) && f.omitIfAbsent === true) continue;
         if ((value === undefined || value === null) && f.emptyAsObject === true && f.kind.k === 'model') value = new (f.kind.model())();
         const key = f.key ?? fieldName;
-        if (log && f.secret === true) {
-          if (value !== undefined && value !== null) out[key] = redacted;
-          else out[key] = null;
-          continue;
-        }
+        if (log && f.secret === true) continue;
         out[key] = writeJsonValue(f.kind, value, log);
       }
       return out;

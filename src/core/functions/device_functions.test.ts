@@ -32,7 +32,7 @@ import { LocalizationProvider } from '../../feature/provider/localization_provid
 import { DeviceListProvider } from '../../feature/provider/device_list_provider';
 import { ImagePickerProvider } from '../../feature/provider/image_picker_provider';
 import { ActiveDeviceDetails } from '../../feature/model/user_device_models';
-import { UserDeviceViewModel } from '../../feature/view_model/user_device_view_model';
+import { UserDeviceAuthEnum, UserDeviceViewModel } from '../../feature/view_model/user_device_view_model';
 import { createDeviceKeys, updateDeviceKeys } from '../../feature/services/testing/device_body_keys';
 
 let backend: RunningBackend;
@@ -290,13 +290,13 @@ describe('registration', () => {
     world.location.answer = 'never';
     const done = createDevice({ locationPermission: true, notificationPermission: false });
     await until(() => world.location.requests.length === 1);
-    expect(store().createDeviceState).toBe('busy');
+    expect(store().createDeviceState).toBe(UserDeviceAuthEnum.busy);
     await vi.advanceTimersByTimeAsync(positionTimeLimitMs);
     vi.useRealTimers();
     await done;
     expect(lastBody('/api/create-device')).toMatchObject({ locationPermission: true, ...noPlace });
     expect(world.geocoder.requests).toEqual([]);
-    expect(store().createDeviceState).toBe('idle');
+    expect(store().createDeviceState).toBe(UserDeviceAuthEnum.idle);
   });
 
   it('marks the registration busy from the start of the gathering and idle at its end, also when a step fails', async () => {
@@ -313,7 +313,14 @@ describe('registration', () => {
     await expect(createDevice({ locationPermission: false, notificationPermission: false })).rejects.toThrow('keystore locked');
     failing.mockRestore();
     stop();
-    expect(seen).toEqual(['busy', 'idle', 'busy', 'idle', 'busy', 'idle']);
+    expect(seen).toEqual([
+      UserDeviceAuthEnum.busy,
+      UserDeviceAuthEnum.idle,
+      UserDeviceAuthEnum.busy,
+      UserDeviceAuthEnum.idle,
+      UserDeviceAuthEnum.busy,
+      UserDeviceAuthEnum.idle,
+    ]);
     expect(backend.requests({ service: 'userDevice', path: '/api/create-device' })).toHaveLength(2);
   });
 
@@ -391,7 +398,7 @@ describe('a signed-in device', () => {
     expect(world.lines).toContain('tr_TR');
     expect(world.lines).toContain('updateLanguageDeviceModelRes: {"status":0,"message":"languages updated"}');
     expect(world.lines.at(-1)).toBe('device service: update-language bitti');
-    expect(store().createDeviceState).toBe('idle');
+    expect(store().createDeviceState).toBe(UserDeviceAuthEnum.idle);
   });
 
   it('loads its active devices and its past sessions into the device lists', async () => {
@@ -411,7 +418,7 @@ describe('a signed-in device', () => {
     expect(await secure().readItem(SecureStorageKeys.signInDeviceId)).toBe(signInDeviceId);
     expect(locator.get(AppControlProvider).isSigninValue).toBe(true);
     expect(locator.get(GetDetailsCacheProvider).userDetail).toBeDefined();
-    expect(store().deleteDeviceState).toBe('idle');
+    expect(store().deleteDeviceState).toBe(UserDeviceAuthEnum.idle);
   });
 });
 
@@ -443,7 +450,7 @@ describe('signing this device out', () => {
     ];
     expect(world.lines.filter((line) => steps.includes(line))).toEqual(steps);
     // Busy from the start to the end of the local wipe, idle once at the end.
-    expect(states).toEqual(['busy', 'idle']);
+    expect(states).toEqual([UserDeviceAuthEnum.busy, UserDeviceAuthEnum.idle]);
 
     const newId = await secure().readItem(SecureStorageKeys.signInDeviceId);
     expect(newId).not.toBe(signInDeviceId);
@@ -481,7 +488,7 @@ describe('signing this device out', () => {
     expect(locator.get(AppControlProvider).isSigninValue).toBe(false);
     expect(locator.get(GetDetailsCacheProvider).userDetail).toBeUndefined();
     expect(backend.requests({ service: 'userDevice', path: '/api/create-device' })).toHaveLength(1);
-    expect(store().deleteDeviceState).toBe('idle');
+    expect(store().deleteDeviceState).toBe(UserDeviceAuthEnum.idle);
     expect(world.lines).toContain("sign in false'a çekildi");
   });
 });

@@ -3,7 +3,7 @@ import { locator } from '../../toolkit/locator';
 import { setLogSink } from '../../toolkit/log';
 import { FakePermissions, setPermissionsForTests, type PermissionStatus } from '../../platform/permissions';
 import { FakeGeocoder, FakeLocation, setGeocoderForTests, setLocationForTests, type Address } from '../../platform/location';
-import { UserDeviceViewModel } from '../../feature/view_model/user_device_view_model';
+import { UserDeviceAuthEnum, UserDeviceViewModel } from '../../feature/view_model/user_device_view_model';
 import {
   checkLocationPermission,
   checkNotificationPermission,
@@ -62,7 +62,7 @@ describe('position', () => {
   it('marks the registration busy and asks for a fresh fix within the time limit', async () => {
     fakeLocation.answer = { latitude: 41.0082, longitude: 28.9784 };
     const pending = currentLocation();
-    expect(store.createDeviceState).toBe('busy');
+    expect(store.createDeviceState).toBe(UserDeviceAuthEnum.busy);
     expect(await pending).toEqual({ latitude: 41.0082, longitude: 28.9784 });
     expect(fakeLocation.requests).toEqual([{ timeoutMs: positionTimeLimitMs }]);
   });
@@ -81,7 +81,7 @@ describe('position', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe('TimeLimitError');
-    expect(store.createDeviceState).toBe('idle');
+    expect(store.createDeviceState).toBe(UserDeviceAuthEnum.idle);
   });
 
   it('lets a failure to get the position reach the caller', async () => {
@@ -99,7 +99,7 @@ describe('address', () => {
     expect(await getAdressFromCoordinates(position)).toEqual(moda);
     expect(fakeGeocoder.requests).toEqual([{ position, localeIdentifier: 'en' }]);
     expect(fakeLocation.requests).toEqual([]);
-    expect(store.createDeviceState).toBe('busy');
+    expect(store.createDeviceState).toBe(UserDeviceAuthEnum.busy);
   });
 
   it('asks for the position itself when the caller holds none', async () => {

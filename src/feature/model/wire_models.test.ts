@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { ModelTypeError, deepEqual, redacted, type AnyModel, type Field, type Kind, type ModelBase } from '../../toolkit/model';
+import { ModelTypeError, deepEqual, defineModel, textList, type AnyModel, type Field, type Kind, type ModelBase } from '../../toolkit/model';
 import * as auth from './auth_models';
 import * as otp from './otp_code_models';
 import * as device from './user_device_models';
@@ -162,16 +162,14 @@ describe('credentials', () => {
 
   it('the log form hides them, also nested, and keeps everything else', () => {
     const response = new auth.SigninEmailModelRes({ otpKey: 'OTP-1', temporaryKey: 'TMP-1', status: 0, userId: 5 });
-    expect(response.toLogJson()).toEqual({ otpKey: redacted, temporaryKey: redacted, status: 0, accountStatus: null, message: null, userId: 5 });
+    expect(response.toLogJson()).toEqual({ status: 0, accountStatus: null, message: null, userId: 5 });
     const refresh = new token.RefreshTokenModelRes({ data: new token.Data({ userId: 1, accessToken: 'ACCESS' }), status: 0 });
-    expect(JSON.stringify(refresh.toLogJson())).toBe(`{"data":{"userId":1,"accessToken":"${redacted}"},"status":0}`);
+    expect(JSON.stringify(refresh.toLogJson())).toBe('{"data":{"userId":1},"status":0}');
     const password = new auth.UpdatePasswordModelReq({
       key: 'K',
       passwordUpdateData: new auth.PasswordUpdateData({ prePassword: 'a', password: 'b', rePassword: 'b' }),
     });
-    expect(JSON.stringify(password.toLogJson())).toBe(
-      `{"key":"${redacted}","passwordUpdateData":{"prePassword":"${redacted}","password":"${redacted}","rePassword":"${redacted}"}}`,
-    );
+    expect(JSON.stringify(password.toLogJson())).toBe('{"passwordUpdateData":{}}');
   });
 });
 
@@ -297,16 +295,51 @@ describe('reading', () => {
     fails(() => device.GetDeviceModelRes.fromJson({ deviceDetails: [{ signInDeviceId: '1' }] }));
   });
 
-  it('keeps notification lists apart and checks the ids only where they are used', () => {
+  it('keeps notification lists apart', () => {
     expect(notification.GetNotificationListModelRes.fromJson({ status: 0 }).notiificationlist).toBeUndefined();
     const list = notification.GetNotificationListModelRes.fromJson({
       notiificationlist: [{ notificationId: 2 }, { notificationId: 1 }],
-      notificationIds: ['x', 3],
+      notificationIds: [4, 3],
     });
     expect(list.notiificationlist?.map((n) => n.notificationId)).toEqual([2, 1]);
-    expect(list.notificationIds).toEqual(['x', 3]);
+    expect(list.notificationIds).toEqual([4, 3]);
     fails(() => notification.GetNotificationListModelRes.fromJson({ notificationIds: 'x' }));
     fails(() => notification.Notificationlist.fromJson({ notificationSeen: 'yes' }));
+  });
+
+  it('checks every element of the integer and text lists, naming the first that does not fit', () => {
+    const Tags = defineModel('Tags', { tags: textList() });
+    const group = (pngIcons: unknown) => ({ version: 4, icons: { jpgIcons: [], pngIcons, svgIcons: [], icoIcons: [] } });
+    const cases: [string, () => unknown, string][] = [
+      [
+        'a text id',
+        () => notification.GetNotificationListModelRes.fromJson({ notificationIds: [4, 'x', 3] }),
+        '"notificationIds[1]" must be a whole number, got a string',
+      ],
+      [
+        'a fraction id',
+        () => notification.GetNotificationListModelRes.fromJson({ notificationIds: [1.5] }),
+        '"notificationIds[0]" must be a whole number, got a fraction',
+      ],
+      [
+        'a null id',
+        () => notification.GetNotificationListModelRes.fromJson({ notificationIds: [1, null] }),
+        '"notificationIds[1]" must be a whole number, got null',
+      ],
+      ['a text byte', () => assets.PngIcons.fromJson({ name: 'n', data: [137, '80'] }), 'PngIcons: "data[1]" must be a whole number, got a string'],
+      [
+        'a nested list in a set',
+        () => assets.GetAssetsModelRes.fromJson(group([{ name: 'n', data: [0, [1]] }])),
+        'PngIcons: "data[1]" must be a whole number, got an array',
+      ],
+      ['a number among texts', () => Tags.fromJson({ tags: ['a', 1] }), 'Tags: "tags[1]" must be a string, got a number'],
+    ];
+    for (const [name, read, message] of cases) {
+      expect(read, name).toThrow(ModelTypeError);
+      expect(read, name).toThrow(message);
+    }
+    expect(assets.PngIcons.fromJson({ name: 'n', data: [0, 255, 1024] }).data).toEqual([0, 255, 1024]);
+    expect(Tags.fromJson({ tags: ['a', ''] }).tags).toEqual(['a', '']);
   });
 
   it('reads the UI-assets groups strictly', () => {

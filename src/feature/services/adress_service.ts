@@ -1,7 +1,7 @@
 import { setting } from '../../core/constants/settings';
 import { AdressCity, AdressCounty, AdressNeighborhood, AdressTaxOffice } from '../model/adress_models';
 import { fetchList, fromJsonOf } from './list_answer';
-import { NetworkManager } from './network_manager';
+import { NetworkManager, type ClientOptions } from './network_manager';
 
 /** The address-list base address: a host of its own, without a trailing "/". */
 export function adressServiceUrl(): string {
@@ -14,10 +14,11 @@ export class AdressListService<T> {
   /** The list of the last successful fetch. */
   items: T[] | undefined;
 
-  constructor() {
+  constructor(options: ClientOptions = {}) {
     this._networkManager = new NetworkManager({
       baseUrl: adressServiceUrl(),
       headers: { API_SECRET_KEY: setting('VITE_ADDRESS_API_SECRET') },
+      timing: options.timing,
     });
   }
 

@@ -28,7 +28,7 @@ import {
   UpdatePhoneModelReq,
   UpdatePhoneModelRes,
 } from '../model/auth_models';
-import { AuthBaseService, AuthService } from './auth_service';
+import { AuthService } from './auth_service';
 import { openClientWorld, operationTests, type ClientWorld, type OperationCase } from './testing/client_test_support';
 
 let world: ClientWorld;
@@ -116,7 +116,7 @@ const cases = (): OperationCase[] => [
     bearer: false,
     response: FrozenToActiveModelRes,
     answer: answerWithKey,
-    logs200: ['FrozenToActiveModelRes({"otpKey":"<redacted>","status":0,"accountStatus":3,"message":"sent"})'],
+    logs200: ['FrozenToActiveModelRes({"status":0,"accountStatus":3,"message":"sent"})'],
     logs204: ['hata'],
   },
   {
@@ -193,7 +193,7 @@ const cases = (): OperationCase[] => [
     bearer: true,
     response: ActiveToDeleteModelRes,
     answer: answerWithKey,
-    logs200: ['{"otpKey":"<redacted>","status":0,"message":"sent"}'],
+    logs200: ['{"status":0,"message":"sent"}'],
     logs204: ['hata'],
   },
   {
@@ -221,8 +221,7 @@ const cases = (): OperationCase[] => [
 ];
 
 describe('AuthService', () => {
-  it('implements every operation of its base', () => {
-    expect(service).toBeInstanceOf(AuthBaseService);
+  it('has a case for every operation', () => {
     expect(
       cases()
         .map((c) => c.name)

@@ -29,36 +29,17 @@ import {
   type UpdatePhoneModelReq,
 } from '../model/auth_models';
 import { bearerHeader } from './bearer';
-import { NetworkManager, jsonHeaders } from './network_manager';
-
-/** The operations of the authentication service. */
-export abstract class AuthBaseService {
-  abstract emailQuery(request: CheckEmailModelReq): Promise<CheckModelRes | undefined>;
-  abstract phoneQuery(request: CheckPhoneModelReq): Promise<CheckModelRes | undefined>;
-  abstract signUp(request: SignupModelReq): Promise<SignupModelRes | undefined>;
-  abstract signInwithEmail(request: SigninEmailModelReq): Promise<SigninEmailModelRes | undefined>;
-  abstract signInwithPhone(request: SigninPhoneModelReq): Promise<SigninPhoneModelRes | undefined>;
-  abstract frozenToActiveEmail(request: FrozenToActiveEmailModelReq): Promise<FrozenToActiveModelRes | undefined>;
-  abstract frozenToActivePhone(request: FrozenToActivePhoneModelReq): Promise<FrozenToActiveModelRes | undefined>;
-  abstract accountDetail(request: AccountDetailModelReq): Promise<AccountDetailModelRes | undefined>;
-  abstract updateEmail(request: UpdateEmailModelReq): Promise<UpdateEmailModelRes | undefined>;
-  abstract updatePhoneNumber(request: UpdatePhoneModelReq): Promise<UpdatePhoneModelRes | undefined>;
-  abstract updatePassword(request: UpdatePasswordModelReq): Promise<UpdatePasswordModelRes | undefined>;
-  abstract activeToDelete(request: ActiveToDeleteModelReq): Promise<ActiveToDeleteModelRes | undefined>;
-  abstract editEmailSignup(request: EditEmailModelReq): Promise<EditEmailModelRes | undefined>;
-  abstract editPhoneSignup(request: EditPhoneModelReq): Promise<EditPhoneModelRes | undefined>;
-}
+import { NetworkManager, jsonHeaders, logHata, logStatus, modelOf, type ClientOptions } from './network_manager';
 
 /**
  * The client of the authentication service. Status 200 gives the model, another 2xx none; error
- * statuses and failures without an answer raise `RequestFailure`, a malformed 200 body a type error.
+ * statuses, failures without an answer and 200 bodies that are not the model raise `RequestFailure`.
  */
-export class AuthService extends AuthBaseService {
+export class AuthService {
   readonly _networkManager: NetworkManager;
 
-  constructor() {
-    super();
-    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().autServiceUrl, headers: jsonHeaders });
+  constructor(options: ClientOptions = {}) {
+    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().autServiceUrl, headers: jsonHeaders, timing: options.timing });
   }
 
   async emailQuery(request: CheckEmailModelReq): Promise<CheckModelRes | undefined> {
@@ -66,41 +47,28 @@ export class AuthService extends AuthBaseService {
     if (answer.statusCode === 200) {
       log('istek başarılı');
       log(answer.url);
-      return CheckModelRes.fromJson(answer.data);
     }
-    log('hata');
-    return undefined;
+    return modelOf(answer, CheckModelRes, logHata);
   }
 
   async phoneQuery(request: CheckPhoneModelReq): Promise<CheckModelRes | undefined> {
     const answer = await this._networkManager.get('check-phone', { query: { Phone: request.phone } });
     log(answer.url);
-    if (answer.statusCode === 200) return CheckModelRes.fromJson(answer.data);
-    log('hata');
-    return undefined;
+    return modelOf(answer, CheckModelRes, logHata);
   }
 
   async signUp(request: SignupModelReq): Promise<SignupModelRes | undefined> {
-    const answer = await this._networkManager.post('sign-up', { body: request });
-    if (answer.statusCode === 200) {
-      const response = SignupModelRes.fromJson(answer.data);
-      log(response.message);
-      return response;
-    }
-    log(answer.statusCode);
-    return undefined;
+    const response = modelOf(await this._networkManager.post('sign-up', { body: request }), SignupModelRes, logStatus);
+    if (response !== undefined) log(response.message);
+    return response;
   }
 
   async signInwithEmail(request: SigninEmailModelReq): Promise<SigninEmailModelRes | undefined> {
-    const answer = await this._networkManager.post('sign-in-email', { body: request });
-    return answer.statusCode === 200 ? SigninEmailModelRes.fromJson(answer.data) : undefined;
+    return modelOf(await this._networkManager.post('sign-in-email', { body: request }), SigninEmailModelRes);
   }
 
   async signInwithPhone(request: SigninPhoneModelReq): Promise<SigninPhoneModelRes | undefined> {
-    const answer = await this._networkManager.post('sign-in-phone', { body: request });
-    if (answer.statusCode === 200) return SigninPhoneModelRes.fromJson(answer.data);
-    log('hata');
-    return undefined;
+    return modelOf(await this._networkManager.post('sign-in-phone', { body: request }), SigninPhoneModelRes, logHata);
   }
 
   async frozenToActiveEmail(request: FrozenToActiveEmailModelReq): Promise<FrozenToActiveModelRes | undefined> {
@@ -112,77 +80,52 @@ export class AuthService extends AuthBaseService {
   }
 
   private async frozenToActive(path: string, request: FrozenToActiveEmailModelReq | FrozenToActivePhoneModelReq): Promise<FrozenToActiveModelRes | undefined> {
-    const answer = await this._networkManager.put(path, { body: request });
-    if (answer.statusCode === 200) {
-      const response = FrozenToActiveModelRes.fromJson(answer.data);
-      // The log form leaves out the one-time key.
-      log(response);
-      return response;
-    }
-    log('hata');
-    return undefined;
+    const response = modelOf(await this._networkManager.put(path, { body: request }), FrozenToActiveModelRes, logHata);
+    // The log form leaves out the one-time key.
+    if (response !== undefined) log(response);
+    return response;
   }
 
   async accountDetail(request: AccountDetailModelReq): Promise<AccountDetailModelRes | undefined> {
     const answer = await this._networkManager.get('account-detail', { query: { key: request.key }, headers: bearerHeader() });
-    if (answer.statusCode === 200) return AccountDetailModelRes.fromJson(answer.data);
-    log(answer.statusCode);
-    return undefined;
+    return modelOf(answer, AccountDetailModelRes, logStatus);
   }
 
   async updateEmail(request: UpdateEmailModelReq): Promise<UpdateEmailModelRes | undefined> {
-    const answer = await this._networkManager.put('update-email', { body: request, headers: bearerHeader() });
-    if (answer.statusCode !== 200) return undefined;
-    const response = UpdateEmailModelRes.fromJson(answer.data);
-    log(response.message);
+    const response = modelOf(await this._networkManager.put('update-email', { body: request, headers: bearerHeader() }), UpdateEmailModelRes);
+    if (response !== undefined) log(response.message);
     return response;
   }
 
   async updatePhoneNumber(request: UpdatePhoneModelReq): Promise<UpdatePhoneModelRes | undefined> {
     const answer = await this._networkManager.put('update-phone', { body: request, headers: bearerHeader() });
-    if (answer.statusCode === 200) {
-      const response = UpdatePhoneModelRes.fromJson(answer.data);
-      log(response.message);
-      return response;
-    }
-    log('hata');
-    return undefined;
+    const response = modelOf(answer, UpdatePhoneModelRes, logHata);
+    if (response !== undefined) log(response.message);
+    return response;
   }
 
   async updatePassword(request: UpdatePasswordModelReq): Promise<UpdatePasswordModelRes | undefined> {
     const answer = await this._networkManager.put('update-password', { body: request, headers: bearerHeader() });
-    if (answer.statusCode === 200) {
-      const response = UpdatePasswordModelRes.fromJson(answer.data);
+    const response = modelOf(answer, UpdatePasswordModelRes, logHata);
+    if (response !== undefined) {
       log(response.message);
       log(response);
-      return response;
     }
-    log('hata');
-    return undefined;
+    return response;
   }
 
   async activeToDelete(request: ActiveToDeleteModelReq): Promise<ActiveToDeleteModelRes | undefined> {
     const answer = await this._networkManager.put('active-to-delete', { body: request, headers: bearerHeader() });
-    if (answer.statusCode === 200) {
-      const response = ActiveToDeleteModelRes.fromJson(answer.data);
-      log(response.toLogJson());
-      return response;
-    }
-    log('hata');
-    return undefined;
+    const response = modelOf(answer, ActiveToDeleteModelRes, logHata);
+    if (response !== undefined) log(response.toLogJson());
+    return response;
   }
 
   async editEmailSignup(request: EditEmailModelReq): Promise<EditEmailModelRes | undefined> {
-    const answer = await this._networkManager.put('edit-email', { body: request, headers: bearerHeader() });
-    if (answer.statusCode === 200) return EditEmailModelRes.fromJson(answer.data);
-    log(answer.statusCode);
-    return undefined;
+    return modelOf(await this._networkManager.put('edit-email', { body: request, headers: bearerHeader() }), EditEmailModelRes, logStatus);
   }
 
   async editPhoneSignup(request: EditPhoneModelReq): Promise<EditPhoneModelRes | undefined> {
-    const answer = await this._networkManager.put('edit-phone', { body: request, headers: bearerHeader() });
-    if (answer.statusCode === 200) return EditPhoneModelRes.fromJson(answer.data);
-    log(answer.statusCode);
-    return undefined;
+    return modelOf(await this._networkManager.put('edit-phone', { body: request, headers: bearerHeader() }), EditPhoneModelRes, logStatus);
   }
 }

@@ -25,6 +25,7 @@ import { CountryService } from './country_service';
 import { AdressCityService, AdressCountyService, AdressNeighborhoodService, AdressTaxOfficeService } from './adress_service';
 import { NetworkManager, RequestFailure } from './network_manager';
 import { failureOf, installSession, type SessionObjects } from './testing/client_test_support';
+import { fastTiming } from './testing/fast_timing';
 
 // The clients against the local back end over real HTTP on loopback: the back end parses the
 // request keys, checks the bearer tokens and keeps the data, so these flows only pass when the
@@ -462,13 +463,13 @@ describe('retry rules against the local back end', () => {
   const waits = () => session.lines.filter((l) => l.startsWith('retry ')).map((l) => /in (\d+) ms/.exec(l)?.[1]);
   const sends = (service: ServiceName, path: string) => backend.requests({ service, path }).length;
 
-  it('sends a token issue answered 503 three times, waiting 200 and 500 ms, and passes on the third failure', async () => {
+  it('sends a token issue answered 503 three times, with the two retry waits between, and passes on the third failure', async () => {
     backend.addFault({ port: backend.ports.token, path: '/get-token', times: 3, kind: { status: 503 } });
     const failure = await failureOf(new TokenService().getTokenInformation(new token.TokenModelReq({ key: createSigninKey('1', 'x') })));
     expect(failure).toBeInstanceOf(RequestFailure);
     expect(failure.response?.statusCode).toBe(503);
     expect(sends('token', '/get-token')).toBe(3);
-    expect(waits()).toEqual(['200', '500']);
+    expect(waits()).toEqual(fastTiming.retryDelaysMs?.map(String));
   });
 
   it('sends a token issue answered 400 once', async () => {

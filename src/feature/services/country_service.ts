@@ -2,7 +2,7 @@ import { ServiceUrls } from '../../core/constants/service_urls';
 import { setting } from '../../core/constants/settings';
 import { Country } from '../model/area_code_models';
 import { fetchList } from './list_answer';
-import { NetworkManager } from './network_manager';
+import { NetworkManager, type ClientOptions } from './network_manager';
 
 /** The client of the area-code service: the dial-code list with flag pictures. */
 export class CountryService {
@@ -10,10 +10,11 @@ export class CountryService {
   /** The list of the last successful fetch. */
   countries: Country[] | undefined;
 
-  constructor() {
+  constructor(options: ClientOptions = {}) {
     this._networkManager = new NetworkManager({
       baseUrl: new ServiceUrls().flagServiceUrl,
       headers: { API_SECRET_KEY: setting('VITE_FLAG_API_SECRET') },
+      timing: options.timing,
     });
   }
 

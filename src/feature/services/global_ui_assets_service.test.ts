@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setting } from '../../core/constants/settings';
 import { GetAssetsModelRes } from '../model/get_assets_model';
 import { GetAssetsModelReq } from '../model/global_ui_assets_models';
-import { GlobalUIAssetsBaseService, GlobalUIAssetsService } from './global_ui_assets_service';
-import { openClientWorld, operationTests, type ClientWorld, type OperationCase } from './testing/client_test_support';
+import { GlobalUIAssetsService } from './global_ui_assets_service';
+import { failureOf, openClientWorld, operationTests, type ClientWorld, type OperationCase } from './testing/client_test_support';
 
 let world: ClientWorld;
 let service: GlobalUIAssetsService;
@@ -44,10 +44,6 @@ const cases = (): OperationCase[] => [
 ];
 
 describe('GlobalUIAssetsService', () => {
-  it('implements its base', () => {
-    expect(service).toBeInstanceOf(GlobalUIAssetsBaseService);
-  });
-
   operationTests(() => world, cases);
 
   it('asks for the version in decimal, and for "null" without one', async () => {
@@ -63,6 +59,6 @@ describe('GlobalUIAssetsService', () => {
       { status: 200, body: { version: 3, icons: { jpgIcons: [], pngIcons: [], svgIcons: [] } } },
     );
     expect((await service.getAssets(new GetAssetsModelReq({ version: 0 })))?.icons?.svgIcons?.map((e) => e.name)).toEqual(['a', 'b', 'c']);
-    await expect(service.getAssets(new GetAssetsModelReq({ version: 0 }))).rejects.toThrow(TypeError);
+    expect((await failureOf(service.getAssets(new GetAssetsModelReq({ version: 0 })))).kind).toBe('badFormat');
   });
 });

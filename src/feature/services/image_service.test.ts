@@ -8,7 +8,7 @@ import {
   UploadImagesModelRes,
   multipartFileFromPath,
 } from '../model/image_models';
-import { ImageBaseService, ImageService } from './image_service';
+import { ImageService } from './image_service';
 import { failureOf, openClientWorld, operationTests, type ClientWorld, type OperationCase } from './testing/client_test_support';
 
 let world: ClientWorld;
@@ -64,10 +64,6 @@ const cases = (): OperationCase[] => [
 ];
 
 describe('ImageService', () => {
-  it('implements its base', () => {
-    expect(service).toBeInstanceOf(ImageBaseService);
-  });
-
   operationTests(() => world, cases);
 
   it('uploads the form "key", "profilePhoto" named after the file, with the bearer credential', async () => {

@@ -11,16 +11,9 @@ import {
   type UploadImagesModelReq,
 } from '../model/image_models';
 import { bearerHeader } from './bearer';
-import { NetworkManager, acceptHeaders } from './network_manager';
+import { NetworkManager, acceptHeaders, logStatus, modelOf, type ClientOptions } from './network_manager';
 
-/** The operations of the profile-photo service. */
-export abstract class ImageBaseService {
-  abstract getImages(request: GetImagesModelReq): Promise<GetImagesModelRes | undefined>;
-  abstract uploadImage(request: UploadImagesModelReq): Promise<UploadImagesModelRes | undefined>;
-  abstract removeImage(request: RemoveImagesModelReq): Promise<RemoveImagesModelRes | undefined>;
-}
-
-export interface ImageServiceOptions {
+export interface ImageServiceOptions extends ClientOptions {
   /**
    * The access token of the token store's last answer, which the upload sends when none is held
    * in memory (right after sign-up the photo step can run before the token reaches memory).
@@ -29,21 +22,18 @@ export interface ImageServiceOptions {
 }
 
 /** The client of the profile-photo service. Its client has no default content type; each body sets its own. */
-export class ImageService extends ImageBaseService {
+export class ImageService {
   readonly _networkManager: NetworkManager;
   private readonly lastIssuedAccessToken: () => string | undefined;
 
   constructor(options: ImageServiceOptions = {}) {
-    super();
-    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().imageServiceUrl, headers: acceptHeaders });
+    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().imageServiceUrl, headers: acceptHeaders, timing: options.timing });
     this.lastIssuedAccessToken = options.lastIssuedAccessToken ?? (() => undefined);
   }
 
   async getImages(request: GetImagesModelReq): Promise<GetImagesModelRes | undefined> {
     const answer = await this._networkManager.get('get-images', { query: { key: request.key }, headers: bearerHeader() });
-    if (answer.statusCode === 200) return GetImagesModelRes.fromJson(answer.data);
-    log(answer.statusCode);
-    return undefined;
+    return modelOf(answer, GetImagesModelRes, logStatus);
   }
 
   /**
@@ -56,14 +46,10 @@ export class ImageService extends ImageBaseService {
     if (request.key !== undefined) form.append('key', request.key);
     if (request.profilePhoto !== undefined) form.append('profilePhoto', request.profilePhoto.contents, request.profilePhoto.filename);
     const answer = await this._networkManager.sendForm('PUT', 'send-images', form, { headers: bearerHeader(token) });
-    if (answer.statusCode === 200) {
-      // The model's log form, not the raw body: nothing the service adds to its answer reaches the log.
-      const response = UploadImagesModelRes.fromJson(answer.data);
-      log(JSON.stringify(response.toLogJson()));
-      return response;
-    }
-    log(answer.statusCode);
-    return undefined;
+    const response = modelOf(answer, UploadImagesModelRes, logStatus);
+    // The model's log form, not the raw body: nothing the service adds to its answer reaches the log.
+    if (response !== undefined) log(JSON.stringify(response.toLogJson()));
+    return response;
   }
 
   async removeImage(request: RemoveImagesModelReq): Promise<RemoveImagesModelRes | undefined> {
@@ -71,8 +57,6 @@ export class ImageService extends ImageBaseService {
       body: request,
       headers: { ...bearerHeader(), 'Content-Type': 'application/json', accept: '*/*' },
     });
-    if (answer.statusCode === 200) return RemoveImagesModelRes.fromJson(answer.data);
-    log(answer.statusCode);
-    return undefined;
+    return modelOf(answer, RemoveImagesModelRes, logStatus);
   }
 }

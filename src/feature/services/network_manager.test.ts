@@ -1,9 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HTTPError, TimeoutError } from 'ky';
 import { setLogSink } from '../../toolkit/log';
-import { defineModel, int, text } from '../../toolkit/model';
+import { ModelTypeError, defineModel, int, text } from '../../toolkit/model';
 import { closedPort, startRecordingServer, type RecordingServer } from './testing/recording_server';
-import { NetworkManager, RequestFailure, acceptHeaders, jsonHeaders, requestTimeoutMs, retryStatusCodes, shouldRetry } from './network_manager';
+import { fastTiming } from './testing/fast_timing';
+import {
+  NetworkManager,
+  RequestFailure,
+  acceptHeaders,
+  appTiming,
+  jsonHeaders,
+  modelOf,
+  retryStatusCodes,
+  setNetworkTimingForTests,
+  shouldRetry,
+  type NetworkTiming,
+} from './network_manager';
 
 const Body = defineModel('Body', { key: text(), count: int(), note: text() });
 
@@ -18,12 +30,14 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  setNetworkTimingForTests(null);
   setLogSink(null);
   await server.close();
 });
 
-const manager = (options: { headers?: Record<string, string>; timeoutMs?: number } = {}) =>
-  new NetworkManager({ baseUrl: `${server.url}/api/`, headers: options.headers ?? jsonHeaders, timeoutMs: options.timeoutMs });
+/** A client of the recording server; its retry waits are short unless a test gives the app's. */
+const manager = (options: { headers?: Record<string, string>; timing?: Partial<NetworkTiming> } = {}) =>
+  new NetworkManager({ baseUrl: `${server.url}/api/`, headers: options.headers ?? jsonHeaders, timing: options.timing ?? fastTiming });
 
 async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
   const error: unknown = await promise.then(
@@ -92,15 +106,59 @@ describe('request shape', () => {
     expect(request?.text).toContain('name="profilePhoto"; filename="saved_image_1.jpg"');
     expect(request?.text.indexOf('name="key"')).toBeLessThan(request?.text.indexOf('name="profilePhoto"') ?? 0);
   });
+  it('sends every request, retries and uploads included, past the HTTP cache', async () => {
+    // Fetch marks a request of cache mode "no-store" on the wire with these two headers.
+    server.queue({ status: 200 }, { status: 503 }, { status: 200 }, { status: 200 });
+    const m = manager();
+    m.addRetryInterceptor();
+    await m.get('a', { query: { key: 'k' } });
+    await m.post('b');
+    await m.sendForm('PUT', 'send-images', new FormData());
+    expect(server.requests.map((r) => [r.method, r.headers['cache-control'], r.headers.pragma])).toEqual([
+      ['GET', 'no-cache', 'no-cache'],
+      ['POST', 'no-cache', 'no-cache'],
+      ['POST', 'no-cache', 'no-cache'],
+      ['PUT', 'no-cache', 'no-cache'],
+    ]);
+  });
 });
 
 describe('answers', () => {
   it('gives a 2xx answer with its decoded body, its status and its full address', async () => {
     server.queue({ status: 200, body: { status: 0 } }, { status: 204 }, { status: 201, body: 'plain text' });
     const m = manager();
-    expect(await m.get('a', { query: { Email: 'e' } })).toEqual({ statusCode: 200, data: { status: 0 }, url: `${server.url}/api/a?Email=e` });
+    expect(await m.get('a', { query: { Email: 'e' } })).toEqual({
+      statusCode: 200,
+      data: { status: 0 },
+      url: `${server.url}/api/a?Email=e`,
+      method: 'GET',
+      address: `${server.url}/api/a`,
+    });
     expect((await m.get('b')).statusCode).toBe(204);
     expect((await m.get('c')).data).toBe('plain text');
+  });
+
+  it('turns an answer into its model: 200 the model, another 2xx none, a body that is not the model a failure without an answer', () => {
+    const answer = (statusCode: number, data: unknown) => ({ statusCode, data, url: 'http://h/a?key=k', method: 'POST', address: 'http://h/a' });
+    const others: number[] = [];
+    const other = (status: number) => others.push(status);
+    expect(modelOf(answer(200, { key: 'k', count: 2 }), Body, other)?.toJson()).toEqual({ key: 'k', count: 2, note: null });
+    expect(modelOf(answer(204, ''), Body, other)).toBeUndefined();
+    expect(modelOf(answer(201, { key: 'k' }), Body)).toBeUndefined();
+    expect(others).toEqual([204]);
+    for (const data of [{ count: '2' }, 'text', '', [1], null]) {
+      let failure: unknown;
+      try {
+        modelOf(answer(200, data), Body, other);
+      } catch (error) {
+        failure = error;
+      }
+      expect(failure).toBeInstanceOf(RequestFailure);
+      const { kind, response, message, cause } = failure as RequestFailure;
+      expect([kind, response, cause instanceof ModelTypeError]).toEqual(['badFormat', undefined, true]);
+      expect(message).toBe(`POST http://h/a: ${(cause as Error).message}`);
+    }
+    expect(others).toEqual([204]);
   });
 
   it('gives bytes when asked for them', async () => {
@@ -149,32 +207,86 @@ describe('answers', () => {
   });
 });
 
-describe('time-out', () => {
-  it('gives every request 30 s by default', () => {
-    expect(requestTimeoutMs).toBe(30_000);
-    expect(manager().timeoutMs).toBe(30_000);
+describe('timing', () => {
+  it("is the app's unless a test shortens it: 30 s for an operation, retries after 200 and 500 ms", () => {
+    expect(appTiming).toEqual({ timeoutMs: 30_000, retryDelaysMs: [200, 500] });
+    const bare = new NetworkManager({ baseUrl: server.url });
+    expect(bare.timing).toEqual(appTiming);
+    expect(bare.timeoutMs).toBe(30_000);
+    // The tests' timing reaches clients built before it; a client's own timing wins over it.
+    const own = new NetworkManager({ baseUrl: server.url, timing: { timeoutMs: 700 } });
+    setNetworkTimingForTests({ retryDelaysMs: [1, 2] });
+    expect(bare.timing).toEqual({ timeoutMs: 30_000, retryDelaysMs: [1, 2] });
+    expect(own.timing).toEqual({ timeoutMs: 700, retryDelaysMs: [1, 2] });
+    setNetworkTimingForTests(null);
+    expect(own.timing).toEqual({ timeoutMs: 700, retryDelaysMs: [200, 500] });
   });
+});
 
-  it('fails a request whose server never answers after 30 s, as a failure without an answer', async () => {
+describe('one deadline per operation', () => {
+  /** A fake clock for the timers and the date, so that the deadline is exact. */
+  const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+
+  const settledFlag = (promise: Promise<unknown>) => {
+    const flag = { settled: false };
+    void promise.then(() => (flag.settled = true));
+    return flag;
+  };
+
+  it('fails a request whose server never answers after 30 s, as a failure without an answer, and retries nothing after it', async () => {
     server.setDefault(() => ({ hang: true }));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const pending = failureOf(manager().get('x', { query: { key: 'SECRET-KEY' } }));
+    const m = manager({ timing: appTiming });
+    m.addRetryInterceptor();
+    fakeClock();
+    const pending = failureOf(m.get('x', { query: { key: 'SECRET-KEY' } }));
+    const flag = settledFlag(pending);
     await until(() => server.requests.length === 1);
     await vi.advanceTimersByTimeAsync(29_999);
-    let settled = false;
-    void pending.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
+    expect(flag.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     const failure = await pending;
     expect(failure.kind).toBe('timeout');
     expect(failure.response).toBeUndefined();
     expect(failure.message).toBe(`GET ${server.url}/api/x: no answer within 30000 ms`);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(server.requests).toHaveLength(1);
+    expect(lines).toEqual([]);
   });
 
-  it('gives an error status whose body never ends after 30 s, without its body', async () => {
+  it('counts the retries and their waits into the deadline', async () => {
+    // The first attempt breaks at once; the retry is never answered.
+    server.queue({ drop: true });
+    server.setDefault(() => ({ hang: true }));
+    const m = manager({ timing: appTiming });
+    m.addRetryInterceptor();
+    fakeClock();
+    const pending = failureOf(m.post('check'));
+    const flag = settledFlag(pending);
+    await until(() => lines.length === 1);
+    await vi.advanceTimersByTimeAsync(200);
+    await until(() => server.requests.length === 2);
+    await vi.advanceTimersByTimeAsync(29_799);
+    expect(flag.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await pending;
+    expect([failure.kind, failure.response, failure.message]).toEqual(['timeout', undefined, `POST ${server.url}/api/check: no answer within 30000 ms`]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('starts no retry whose wait would pass the deadline, and passes on the failure at hand', async () => {
+    server.setDefault(() => ({ status: 503 }));
+    const m = manager({ timing: { timeoutMs: 10_000, retryDelaysMs: [2, 20_000] } });
+    m.addRetryInterceptor();
+    const failure = await failureOf(m.post('check'));
+    expect(failure.response?.statusCode).toBe(503);
+    expect(server.requests).toHaveLength(2);
+    expect(retryWaits()).toEqual(['2']);
+  });
+
+  it('gives an error status whose body never ends, at the deadline, without its body', async () => {
     server.setDefault(() => ({ stallBody: true, status: 500 }));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fakeClock();
     const pending = failureOf(manager().get('x'));
     await until(() => server.requests.length === 1);
     await vi.advanceTimersByTimeAsync(30_000);
@@ -182,15 +294,24 @@ describe('time-out', () => {
     expect(failure.response).toEqual({ statusCode: 500, data: '' });
   });
 
-  it('fails a request whose body never ends after 30 s', async () => {
+  it('fails a request whose body never ends at the deadline', async () => {
     server.setDefault(() => ({ stallBody: true }));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fakeClock();
     const pending = failureOf(manager().get('x'));
     await until(() => server.requests.length === 1);
     await vi.advanceTimersByTimeAsync(30_000);
     const failure = await pending;
     expect(failure.kind).toBe('timeout');
     expect(failure.response).toBeUndefined();
+  });
+
+  it('gives an upload the same deadline', async () => {
+    server.setDefault(() => ({ hang: true }));
+    fakeClock();
+    const pending = failureOf(manager().sendForm('PUT', 'send-images', new FormData()));
+    await until(() => server.requests.length === 1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect((await pending).kind).toBe('timeout');
   });
 });
 
@@ -202,26 +323,26 @@ describe('retry rules', () => {
     expect(retryWaits()).toEqual([]);
   });
 
-  it('sends a 503 three times, waiting 200 and then 500 ms, and passes on the third failure', async () => {
+  it('sends a 503 three times, waiting the first and then the second wait, and passes on the third failure', async () => {
     server.setDefault(() => ({ status: 503, body: { attempt: 'last' } }));
     const m = manager();
     m.addRetryInterceptor();
     const failure = await failureOf(m.post('get-token', { body: new Body({ key: 'SECRET-KEY' }) }));
     expect(server.requests).toHaveLength(3);
     expect(server.requests.map((r) => r.text)).toEqual(Array(3).fill('{"key":"SECRET-KEY","count":null,"note":null}'));
-    expect(retryWaits()).toEqual(['200', '500']);
+    expect(retryWaits()).toEqual(['2', '5']);
     expect(lines.filter((l) => l.startsWith('retry '))).toEqual([
-      `retry 1/2 in 200 ms: POST ${server.url}/api/get-token: status 503`,
-      `retry 2/2 in 500 ms: POST ${server.url}/api/get-token: status 503`,
+      `retry 1/2 in 2 ms: POST ${server.url}/api/get-token: status 503`,
+      `retry 2/2 in 5 ms: POST ${server.url}/api/get-token: status 503`,
     ]);
     expect(failure.response?.statusCode).toBe(503);
   });
 
-  it('shows the waits on the clock too', async () => {
+  it("waits the app's 200 and then 500 ms on the clock, and sends three times", async () => {
     server.setDefault(() => ({ status: 503 }));
-    const m = manager();
+    const m = manager({ timing: appTiming });
     m.addRetryInterceptor();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const pending = failureOf(m.post('check'));
     await until(() => server.requests.length === 1 && lines.length === 1);
     await vi.advanceTimersByTimeAsync(199);
@@ -234,7 +355,10 @@ describe('retry rules', () => {
     expect(server.requests).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => server.requests.length === 3);
-    await pending;
+    expect((await pending).response?.statusCode).toBe(503);
+    expect(retryWaits()).toEqual(['200', '500']);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(server.requests).toHaveLength(3);
   });
 
   it('sends a 400 once', async () => {
@@ -261,16 +385,6 @@ describe('retry rules', () => {
     await failureOf(m.put('x'));
     await failureOf(m.get('y'));
     expect(server.requests.map((r) => r.method)).toEqual(['PUT', 'PUT', 'PUT', 'GET', 'GET', 'GET']);
-  });
-
-  it('retries a time-out', async () => {
-    server.setDefault(() => ({ hang: true }));
-    // Long enough for each attempt to reach the server on a busy machine.
-    const m = manager({ timeoutMs: 400 });
-    m.addRetryInterceptor();
-    const failure = await failureOf(m.post('check'));
-    expect(failure.kind).toBe('timeout');
-    expect(server.requests).toHaveLength(3);
   });
 
   it('still sends a request at most three times after many interceptors were added', async () => {

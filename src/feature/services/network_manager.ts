@@ -1,25 +1,48 @@
-import ky, { HTTPError, TimeoutError, type KyInstance, type RetryOptions } from 'ky';
+import ky, { HTTPError, type KyInstance, type RetryOptions } from 'ky';
 import { log } from '../../toolkit/log';
-import type { JsonObject, ModelBase } from '../../toolkit/model';
+import { ModelTypeError, type AnyModel, type JsonObject, type ModelBase } from '../../toolkit/model';
 
 // The HTTP client frame that every service client is built on: one ky instance per client with
 // its base address and default headers, whole URLs built by appending the path to the base
-// address, answers turned into `HttpAnswer` (any 2xx) or `RequestFailure` (anything else), and
-// the retrying rules that a client switches on from the first call of its retrying operation.
+// address, answers turned into `HttpAnswer` (any 2xx) or `RequestFailure` (anything else), 200
+// answers turned into their models by `modelOf`, and the retrying rules that a client switches
+// on from the first call of its retrying operation.
+
+/** How long the requests of a client may take. */
+export interface NetworkTiming {
+  /**
+   * The deadline of one operation: its request, every retry with its wait, and the answer's body.
+   * When it passes, the operation fails as a failure without an answer, so a server that accepts
+   * a connection and never answers cannot hold a screen for ever.
+   */
+  timeoutMs: number;
+  /** The waits before the first and the second retry; an attempt beyond the list waits the last. */
+  retryDelaysMs: readonly number[];
+}
+
+/** The app's timing: 30 s for a whole operation, retries after 200 and then 500 ms. */
+export const appTiming: Readonly<NetworkTiming> = Object.freeze({ timeoutMs: 30_000, retryDelaysMs: Object.freeze([200, 500]) });
+
+/** What a client's constructor takes; tests shorten the timing, the app never passes any. */
+export interface ClientOptions {
+  timing?: Partial<NetworkTiming>;
+}
+
+let timingForTests: Partial<NetworkTiming> | null = null;
 
 /**
- * Every request gives up after this long without an answer (also while its body is still being
- * received), so a server that accepts a connection and never answers cannot hold a screen for ever.
- * A time-out is a failure without an answer and is retried where the retry applies.
+ * Tests that run through clients they do not build (the stores', start-up's) shorten the timing
+ * of every client from the next request on; a client's own timing still wins. `null` restores the app's.
  */
-export const requestTimeoutMs = 30_000;
+export function setNetworkTimingForTests(timing: Partial<NetworkTiming> | null): void {
+  timingForTests = timing;
+}
 
 /** Error statuses that are worth another attempt; any other error status is passed on at once. */
 export const retryStatusCodes: readonly number[] = [408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599];
 
-/** The waits before the first and the second retry; a request is sent at most three times. */
-export const retryDelaysMs: readonly number[] = [200, 500];
-export const retryLimit = retryDelaysMs.length;
+/** Retries after the first attempt: a request is sent at most three times. */
+export const retryLimit = 2;
 
 const allMethods = ['get', 'post', 'put', 'patch', 'delete', 'head', 'options', 'trace'];
 
@@ -34,6 +57,9 @@ export interface HttpAnswer {
   data: unknown;
   /** The final address of the request, query included. */
   url: string;
+  method: string;
+  /** The request's address without its query. */
+  address: string;
 }
 
 /** What a failure keeps of an error answer. */
@@ -43,12 +69,14 @@ export interface FailureAnswer {
   data: unknown;
 }
 
-export type RequestFailureKind = 'badResponse' | 'timeout' | 'connectionError' | 'cancel';
+/** `badFormat`: a 200 answer whose body does not decode into the operation's model. */
+export type RequestFailureKind = 'badResponse' | 'timeout' | 'connectionError' | 'cancel' | 'badFormat';
 
 /**
  * A request that failed: with the answer when an error status came back, without one when no
- * answer came (refused, broken, timed out, cancelled). Its message names the method and the
- * address without the query, because request keys travel in queries.
+ * usable answer came (refused, broken, timed out, cancelled, or a body that is not the model).
+ * Its message names the method and the address without the query, because request keys travel
+ * in queries.
  */
 export class RequestFailure extends Error {
   override readonly name = 'RequestFailure';
@@ -60,8 +88,9 @@ export class RequestFailure extends Error {
     readonly address: string,
     readonly response: FailureAnswer | undefined,
     message: string,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
   }
 }
 
@@ -69,8 +98,8 @@ export interface NetworkManagerOptions {
   /** The base address; every path is appended to it unchanged. */
   baseUrl: string;
   headers?: Readonly<Record<string, string>>;
-  /** Tests shorten it; the app always uses `requestTimeoutMs`. */
-  timeoutMs?: number;
+  /** Over the app's timing (`appTiming`); only tests pass it. */
+  timing?: Partial<NetworkTiming>;
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -86,6 +115,38 @@ export interface RequestOptions {
   /** `bytes` gives the body as a `Uint8Array`. */
   responseType?: 'json' | 'bytes';
 }
+
+/**
+ * What an answer gives its operation: status 200 the model decoded from the body, any other 2xx
+ * no model (after `other` has seen the status, for the operations that log it). A 200 body that
+ * does not decode is a failure without an answer, with the decode message, so that the stores
+ * handle it where they handle an operation's other failures.
+ */
+export function modelOf<M extends AnyModel>(answer: HttpAnswer, model: M, other?: (statusCode: number) => void): InstanceType<M> | undefined {
+  if (answer.statusCode !== 200) {
+    other?.(answer.statusCode);
+    return undefined;
+  }
+  try {
+    return model.fromJson(answer.data) as InstanceType<M>;
+  } catch (error) {
+    if (!(error instanceof ModelTypeError)) throw error;
+    // The decode message names the key and the kinds only, never the value.
+    throw new RequestFailure('badFormat', answer.method, answer.address, undefined, `${answer.method} ${answer.address}: ${error.message}`, {
+      cause: error,
+    });
+  }
+}
+
+/** The `other` of the operations that log the status of an accepted answer without a model. */
+export const logStatus = (statusCode: number): void => {
+  log(statusCode);
+};
+
+/** The `other` of the operations that log "hata" then. */
+export const logHata = (): void => {
+  log('hata');
+};
 
 function isModel(value: ModelBase | JsonObject): value is ModelBase {
   return typeof (value as Partial<ModelBase>).toJson === 'function';
@@ -108,28 +169,76 @@ function isFormatError(error: unknown): boolean {
   return error instanceof SyntaxError || (error instanceof Error && error.cause instanceof SyntaxError);
 }
 
-/** The reason given to the frame's own time-out guard, told apart from a caller's cancel. */
-class BodyTimeout extends Error {
-  override readonly name = 'BodyTimeout';
+/** The reason given to an operation's signal when its deadline passes, told apart from a caller's cancel. */
+class DeadlinePassed extends Error {
+  override readonly name = 'DeadlinePassed';
+}
+
+/** One operation's deadline: a signal that aborts when it passes, and the time left until then. */
+class Deadline {
+  private readonly controller = new AbortController();
+  private readonly endsAt: number;
+  private readonly timer: ReturnType<typeof setTimeout>;
+
+  constructor(readonly ms: number) {
+    this.endsAt = Date.now() + ms;
+    this.timer = setTimeout(() => {
+      this.controller.abort(new DeadlinePassed());
+    }, ms);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get passed(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  /** Whether a wait of this long still ends before the deadline. */
+  leaves(waitMs: number): boolean {
+    return !this.passed && this.endsAt - Date.now() > waitMs;
+  }
+
+  /** The caller's signal, if any, together with the deadline's. */
+  with(signal: AbortSignal | undefined): AbortSignal {
+    return signal === undefined ? this.signal : AbortSignal.any([signal, this.signal]);
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+  }
 }
 
 export class NetworkManager {
   readonly baseUrl: string;
-  readonly timeoutMs: number;
   private readonly defaultHeaders: Readonly<Record<string, string>>;
+  private readonly ownTiming: Partial<NetworkTiming>;
   private readonly ky: KyInstance;
   private retryInterceptors = 0;
 
   constructor(options: NetworkManagerOptions) {
     this.baseUrl = options.baseUrl;
     this.defaultHeaders = { ...(options.headers ?? {}) };
-    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+    this.ownTiming = { ...(options.timing ?? {}) };
     this.ky = ky.create({
       headers: this.defaultHeaders,
-      timeout: this.timeoutMs,
+      // The operation's deadline (`Deadline`) limits every attempt, so ky keeps no time-out of its own.
+      timeout: false,
       throwHttpErrors: true,
       retry: 0,
+      // Answers carry credentials and personal data: none is kept in the HTTP cache.
+      cache: 'no-store',
     });
+  }
+
+  /** The timing of the next request: the client's own over the tests' over the app's. */
+  get timing(): NetworkTiming {
+    return { ...appTiming, ...(timingForTests ?? {}), ...this.ownTiming };
+  }
+
+  get timeoutMs(): number {
+    return this.timing.timeoutMs;
   }
 
   /**
@@ -161,37 +270,37 @@ export class NetworkManager {
     return this.request('DELETE', path, options);
   }
 
+  /**
+   * Sends one request, with its retries where the rules are on, within one deadline: the
+   * operation fails when the time-out has passed since it started, whatever attempt or body it
+   * is waiting for then.
+   */
   async request(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<HttpAnswer> {
     const address = this.baseUrl + path;
     const url = address + queryText(options.query);
-    const bodyGuard = new AbortController();
-    const signal = options.signal === undefined ? bodyGuard.signal : AbortSignal.any([options.signal, bodyGuard.signal]);
-    let response: Response;
+    const timing = this.timing;
+    const deadline = new Deadline(timing.timeoutMs);
     try {
-      response = await this.ky(url, {
-        method,
-        headers: this.headersOf(options.headers),
-        json: options.body === undefined ? undefined : isModel(options.body) ? options.body.toJson() : options.body,
-        retry: this.retryOptions(method, address),
-        signal,
-      });
-    } catch (error) {
-      // An error answer's body, too, is read within the time-out.
-      const timer = this.guardBody(bodyGuard);
+      let response: Response;
       try {
-        throw await this.failure(error, method, address, url);
-      } finally {
-        clearTimeout(timer);
+        response = await this.ky(url, {
+          method,
+          headers: this.headersOf(options.headers),
+          json: options.body === undefined ? undefined : isModel(options.body) ? options.body.toJson() : options.body,
+          retry: this.retryOptions(method, address, timing, deadline),
+          signal: deadline.with(options.signal),
+        });
+      } catch (error) {
+        throw await this.failure(error, method, address, url, deadline);
       }
-    }
-    // The time-out of the attempts ends when the headers arrive; the body gets a time-out of its own.
-    const timer = this.guardBody(bodyGuard);
-    try {
-      return { statusCode: response.status, data: await readBody(response, options.responseType), url: response.url || url };
-    } catch (error) {
-      throw this.noAnswer(error, method, address, url, bodyGuard.signal.aborted);
+      try {
+        const data = await readBody(response, options.responseType);
+        return { statusCode: response.status, data, url: response.url || url, method, address };
+      } catch (error) {
+        throw this.noAnswer(error, method, address, url, deadline);
+      }
     } finally {
-      clearTimeout(timer);
+      deadline.clear();
     }
   }
 
@@ -205,46 +314,28 @@ export class NetworkManager {
     const address = this.baseUrl + path;
     const headers = this.headersOf(options.headers);
     headers.delete('content-type');
-    const guard = new AbortController();
-    const signal = options.signal === undefined ? guard.signal : AbortSignal.any([options.signal, guard.signal]);
-    const timer = this.guardBody(guard);
+    const deadline = new Deadline(this.timeoutMs);
     try {
       let response: Response;
       try {
-        response = await globalThis.fetch(address, { method, body: form, headers, signal });
+        response = await globalThis.fetch(address, { method, body: form, headers, signal: deadline.with(options.signal), cache: 'no-store' });
       } catch (error) {
-        throw this.noAnswer(error, method, address, address, guard.signal.aborted);
+        throw this.noAnswer(error, method, address, address, deadline);
       }
       if (!response.ok) {
-        let data: unknown = '';
-        try {
-          data = decodeText(await response.text());
-        } catch {
-          // The error body could not be read; the status is what matters.
-        }
-        throw new RequestFailure(
-          'badResponse',
-          method,
-          address,
-          { statusCode: response.status, data },
-          `${method} ${address}: status ${String(response.status)}`,
-        );
+        const statusCode = response.status;
+        const data = await errorBody(response);
+        throw new RequestFailure('badResponse', method, address, { statusCode, data }, `${method} ${address}: status ${String(statusCode)}`);
       }
       try {
-        return { statusCode: response.status, data: await readBody(response, options.responseType), url: response.url || address };
+        const data = await readBody(response, options.responseType);
+        return { statusCode: response.status, data, url: response.url || address, method, address };
       } catch (error) {
-        throw this.noAnswer(error, method, address, address, guard.signal.aborted);
+        throw this.noAnswer(error, method, address, address, deadline);
       }
     } finally {
-      clearTimeout(timer);
+      deadline.clear();
     }
-  }
-
-  /** Aborts the request's signal once the time-out has passed; the caller clears the timer. */
-  private guardBody(guard: AbortController): ReturnType<typeof setTimeout> {
-    return setTimeout(() => {
-      guard.abort(new BodyTimeout());
-    }, this.timeoutMs);
   }
 
   /** The default headers with the per-request ones added (a per-request header replaces a default of the same name). */
@@ -254,9 +345,10 @@ export class NetworkManager {
     return headers;
   }
 
-  private retryOptions(method: string, address: string): RetryOptions | number {
+  private retryOptions(method: string, address: string, timing: NetworkTiming, deadline: Deadline): RetryOptions | number {
     if (this.retryInterceptors === 0) return 0;
-    const delay = (attempt: number): number => retryDelaysMs[Math.min(attempt, retryDelaysMs.length) - 1] ?? 0;
+    const waits = timing.retryDelaysMs;
+    const delay = (attempt: number): number => waits[Math.min(attempt, waits.length) - 1] ?? 0;
     return {
       limit: retryLimit,
       methods: allMethods,
@@ -265,33 +357,27 @@ export class NetworkManager {
       retryOnTimeout: true,
       delay,
       shouldRetry: ({ error, retryCount }) => {
-        const retry = shouldRetry(error);
-        if (retry)
-          log(
-            `retry ${String(retryCount)}/${String(retryLimit)} in ${String(delay(retryCount))} ms: ${method} ${address}: ${describeAttempt(error, this.timeoutMs)}`,
-          );
+        // A retry whose wait would not end before the deadline is not started: the caller gets
+        // this attempt's failure now instead of a time-out later.
+        const retry = shouldRetry(error) && deadline.leaves(delay(retryCount));
+        if (retry) log(`retry ${String(retryCount)}/${String(retryLimit)} in ${String(delay(retryCount))} ms: ${method} ${address}: ${describeAttempt(error)}`);
         return retry;
       },
     };
   }
 
-  private async failure(error: unknown, method: string, address: string, url: string): Promise<RequestFailure> {
+  private async failure(error: unknown, method: string, address: string, url: string, deadline: Deadline): Promise<RequestFailure> {
     if (error instanceof HTTPError) {
       const statusCode = error.response.status;
-      let data: unknown = '';
-      try {
-        data = decodeText(await error.response.text());
-      } catch {
-        // The error body could not be read; the status is what matters.
-      }
+      const data = await errorBody(error.response);
       return new RequestFailure('badResponse', method, address, { statusCode, data }, `${method} ${address}: status ${String(statusCode)}`);
     }
-    return this.noAnswer(error, method, address, url);
+    return this.noAnswer(error, method, address, url, deadline);
   }
 
-  private noAnswer(error: unknown, method: string, address: string, url: string, timedOut = false): RequestFailure {
-    if (timedOut || error instanceof TimeoutError || error instanceof BodyTimeout) {
-      return new RequestFailure('timeout', method, address, undefined, `${method} ${address}: no answer within ${String(this.timeoutMs)} ms`);
+  private noAnswer(error: unknown, method: string, address: string, url: string, deadline: Deadline): RequestFailure {
+    if (deadline.passed || error instanceof DeadlinePassed) {
+      return new RequestFailure('timeout', method, address, undefined, `${method} ${address}: no answer within ${String(deadline.ms)} ms`);
     }
     if (isAbort(error)) return new RequestFailure('cancel', method, address, undefined, `${method} ${address}: cancelled`);
     return new RequestFailure(
@@ -304,18 +390,25 @@ export class NetworkManager {
   }
 }
 
-/** The retry rules: listed error statuses, time-outs and other failures without an answer, except cancels and format errors. */
+/** An error answer's body, read within the operation's deadline; the status is what matters when it cannot be read. */
+async function errorBody(response: Response): Promise<unknown> {
+  try {
+    return decodeText(await response.text());
+  } catch {
+    return '';
+  }
+}
+
+/** The retry rules: listed error statuses and failures without an answer, except cancels and format errors. */
 export function shouldRetry(error: Error): boolean {
   if (error instanceof HTTPError) return retryStatusCodes.includes(error.response.status);
-  if (error instanceof TimeoutError) return true;
   if (isAbort(error) || isFormatError(error)) return false;
   return true;
 }
 
 /** One attempt's failure for the retry log line, without the address that ky puts in its messages. */
-function describeAttempt(error: Error, timeoutMs: number): string {
+function describeAttempt(error: Error): string {
   if (error instanceof HTTPError) return `status ${String(error.response.status)}`;
-  if (error instanceof TimeoutError) return `no answer within ${String(timeoutMs)} ms`;
   const message = platformMessage(error);
   return message.includes('://') ? error.name : message;
 }

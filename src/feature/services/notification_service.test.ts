@@ -13,7 +13,7 @@ import {
   UpdatePermissionsStatusModelReq,
   UpdatePermissionsStatusModelRes,
 } from '../model/notification_models';
-import { NotificationBaseService, NotificationService } from './notification_service';
+import { NotificationService } from './notification_service';
 import { openClientWorld, operationTests, type ClientWorld, type OperationCase } from './testing/client_test_support';
 
 let world: ClientWorld;
@@ -94,10 +94,6 @@ const cases = (): OperationCase[] => [
 ];
 
 describe('NotificationService', () => {
-  it('implements its base', () => {
-    expect(service).toBeInstanceOf(NotificationBaseService);
-  });
-
   operationTests(() => world, cases);
 
   it('builds a new device key for each read from the cached sequence id and the stored sign-in device id', async () => {

@@ -13,48 +13,38 @@ import {
   type UpdatePermissionsStatusModelReq,
 } from '../model/notification_models';
 import { bearerHeader } from './bearer';
-import { NetworkManager, jsonHeaders } from './network_manager';
-
-/** The operations of the notification service. */
-export abstract class NotificationBaseService {
-  abstract getNotificationList(): Promise<GetNotificationListModelRes | undefined>;
-  abstract getPermissions(): Promise<GetPermissionsModelRes | undefined>;
-  abstract getNotificationSeenNumber(): Promise<GetNotificationSeenNumberModelRes | undefined>;
-  abstract updatePermissionsStatus(request: UpdatePermissionsStatusModelReq): Promise<UpdatePermissionsStatusModelRes | undefined>;
-  abstract deleteNotification(request: DeleteNotificationModelReq): Promise<DeleteNotificationModelRes | undefined>;
-}
+import { NetworkManager, jsonHeaders, logHata, modelOf, type ClientOptions } from './network_manager';
 
 /**
  * The client of the notification service; every operation carries the bearer credential. The
  * three reads build their own device key from the cached user record, so they run only while
  * a user is signed in.
  */
-export class NotificationService extends NotificationBaseService {
+export class NotificationService {
   readonly _networkManager: NetworkManager;
 
-  constructor() {
-    super();
-    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().notificationServiceUrl, headers: jsonHeaders });
+  constructor(options: ClientOptions = {}) {
+    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().notificationServiceUrl, headers: jsonHeaders, timing: options.timing });
   }
 
   async getNotificationList(): Promise<GetNotificationListModelRes | undefined> {
     const answer = await this._networkManager.get('get-notification-list', { query: { key: await deviceKey() }, headers: bearerHeader() });
-    return answer.statusCode === 200 ? GetNotificationListModelRes.fromJson(answer.data) : undefined;
+    return modelOf(answer, GetNotificationListModelRes);
   }
 
   async getPermissions(): Promise<GetPermissionsModelRes | undefined> {
     const answer = await this._networkManager.get('get-permissions', { query: { key: await deviceKey() }, headers: bearerHeader() });
-    return answer.statusCode === 200 ? GetPermissionsModelRes.fromJson(answer.data) : undefined;
+    return modelOf(answer, GetPermissionsModelRes);
   }
 
   async getNotificationSeenNumber(): Promise<GetNotificationSeenNumberModelRes | undefined> {
     const answer = await this._networkManager.get('get-notification-seen-number', { query: { key: await deviceKey() }, headers: bearerHeader() });
-    return answer.statusCode === 200 ? GetNotificationSeenNumberModelRes.fromJson(answer.data) : undefined;
+    return modelOf(answer, GetNotificationSeenNumberModelRes);
   }
 
   async updatePermissionsStatus(request: UpdatePermissionsStatusModelReq): Promise<UpdatePermissionsStatusModelRes | undefined> {
     const answer = await this._networkManager.put('update-permissions-status', { body: request, headers: bearerHeader() });
-    return answer.statusCode === 200 ? UpdatePermissionsStatusModelRes.fromJson(answer.data) : undefined;
+    return modelOf(answer, UpdatePermissionsStatusModelRes);
   }
 
   async deleteNotification(request: DeleteNotificationModelReq): Promise<DeleteNotificationModelRes | undefined> {
@@ -63,10 +53,8 @@ export class NotificationService extends NotificationBaseService {
       log('istek başarılı');
       // The key travels in the body, so the address holds no credential.
       log(answer.url);
-      return DeleteNotificationModelRes.fromJson(answer.data);
     }
-    log('hata');
-    return undefined;
+    return modelOf(answer, DeleteNotificationModelRes, logHata);
   }
 }
 

@@ -1,4 +1,5 @@
 import { log } from '../../toolkit/log';
+import type { ModelBase } from '../../toolkit/model';
 import { ServiceUrls } from '../../core/constants/service_urls';
 import {
   OtpCodeChangeEmailModelRes,
@@ -10,66 +11,47 @@ import {
   type OtpCodeDeleteAccountModelReq,
   type OtpCodeEmailModelReq,
 } from '../model/otp_code_models';
-import { NetworkManager, jsonHeaders } from './network_manager';
-
-/** The operations of the service that checks one-time codes sent by e-mail. */
-export abstract class OTPCodeEmailBaseService {
-  abstract otpCodeControll(request: OtpCodeEmailModelReq): Promise<OtpCodeEmailModelRes | undefined>;
-  abstract otpCodeChangeEmailControll(request: OtpCodeChangeEmailModelReq): Promise<OtpCodeChangeEmailModelRes | undefined>;
-  abstract otpCodeChangePhoneWithEmail(request: OtpCodeChangePhoneWithEmailModelReq): Promise<OtpCodeChangePhoneWithEmailModelRes | undefined>;
-  abstract otpCodeDeleteAccount(request: OtpCodeDeleteAccountModelReq): Promise<OtpCodeDeleteAccountModelRes | undefined>;
-}
+import { NetworkManager, jsonHeaders, logStatus, modelOf, type ClientOptions } from './network_manager';
 
 /**
  * The client of the e-mail code service. "check" switches the retrying rules on for this client,
  * so from its first call on every request of the client is retried by them.
  */
-export class OtpCodeEmailService extends OTPCodeEmailBaseService {
+export class OtpCodeEmailService {
   readonly _networkManager: NetworkManager;
 
-  constructor() {
-    super();
-    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().otpCodeEmailServiceUrl, headers: jsonHeaders });
+  constructor(options: ClientOptions = {}) {
+    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().otpCodeEmailServiceUrl, headers: jsonHeaders, timing: options.timing });
   }
 
   async otpCodeControll(request: OtpCodeEmailModelReq): Promise<OtpCodeEmailModelRes | undefined> {
     this._networkManager.addRetryInterceptor();
-    const answer = await this._networkManager.post('check', { body: request });
-    if (answer.statusCode !== 200) return other(answer.statusCode);
-    const response = OtpCodeEmailModelRes.fromJson(answer.data);
-    log('email girdi');
-    log(`email data: ${JSON.stringify(response.toLogJson())}`);
-    return response;
+    return opened(modelOf(await this._networkManager.post('check', { body: request }), OtpCodeEmailModelRes, logStatus));
   }
 
   async otpCodeChangeEmailControll(request: OtpCodeChangeEmailModelReq): Promise<OtpCodeChangeEmailModelRes | undefined> {
-    const answer = await this._networkManager.post('check-email', { body: request });
-    if (answer.statusCode !== 200) return other(answer.statusCode);
-    const response = OtpCodeChangeEmailModelRes.fromJson(answer.data);
-    log('email girdi');
-    log(`email data: ${JSON.stringify(response.toLogJson())}`);
-    return response;
+    return opened(modelOf(await this._networkManager.post('check-email', { body: request }), OtpCodeChangeEmailModelRes, logStatus));
   }
 
   async otpCodeChangePhoneWithEmail(request: OtpCodeChangePhoneWithEmailModelReq): Promise<OtpCodeChangePhoneWithEmailModelRes | undefined> {
-    const answer = await this._networkManager.post('check-phone', { body: request });
-    if (answer.statusCode !== 200) return other(answer.statusCode);
-    const response = OtpCodeChangePhoneWithEmailModelRes.fromJson(answer.data);
-    log('email girdi');
-    log(`email data: ${JSON.stringify(response.toLogJson())}`);
-    return response;
+    return opened(modelOf(await this._networkManager.post('check-phone', { body: request }), OtpCodeChangePhoneWithEmailModelRes, logStatus));
   }
 
   async otpCodeDeleteAccount(request: OtpCodeDeleteAccountModelReq): Promise<OtpCodeDeleteAccountModelRes | undefined> {
-    const answer = await this._networkManager.post('check-for-account-delete', { body: request });
-    if (answer.statusCode !== 200) return other(answer.statusCode);
-    const response = OtpCodeDeleteAccountModelRes.fromJson(answer.data);
-    log(`email data: ${JSON.stringify(response.toLogJson())}`);
+    const response = modelOf(await this._networkManager.post('check-for-account-delete', { body: request }), OtpCodeDeleteAccountModelRes, logStatus);
+    if (response !== undefined) logData(response);
     return response;
   }
 }
 
-function other(statusCode: number): undefined {
-  log(statusCode);
-  return undefined;
+/** The two lines of an answered check: "email girdi" and the answer's log form. */
+function opened<R extends ModelBase>(response: R | undefined): R | undefined {
+  if (response === undefined) return undefined;
+  log('email girdi');
+  logData(response);
+  return response;
+}
+
+function logData(response: ModelBase): void {
+  log(`email data: ${JSON.stringify(response.toLogJson())}`);
 }

@@ -13,9 +13,10 @@ import {
   OtpCodePhoneModelReq,
   OtpCodePhoneModelRes,
 } from '../model/otp_code_models';
-import { OTPCodeEmailBaseService, OtpCodeEmailService } from './otp_code_email_service';
-import { OTPCodePhoneBaseService, OtpCodePhoneService } from './otp_code_phone_service';
+import { OtpCodeEmailService } from './otp_code_email_service';
+import { OtpCodePhoneService } from './otp_code_phone_service';
 import { failureOf, openClientWorld, operationTests, type ClientWorld, type OperationCase } from './testing/client_test_support';
+import { fastTiming } from './testing/fast_timing';
 
 let world: ClientWorld;
 let email: OtpCodeEmailService;
@@ -45,7 +46,7 @@ describe('OtpCodeEmailService', () => {
       bearer: false,
       response: OtpCodeEmailModelRes,
       answer: opened,
-      logs200: ['email girdi', 'email data: {"otpKey":"<redacted>","userId":77,"status":0,"temporaryKey":"<redacted>","message":"ok"}'],
+      logs200: ['email girdi', 'email data: {"userId":77,"status":0,"message":"ok"}'],
       logs204: ['204'],
     },
     {
@@ -82,10 +83,6 @@ describe('OtpCodeEmailService', () => {
     },
   ];
 
-  it('implements its base', () => {
-    expect(email).toBeInstanceOf(OTPCodeEmailBaseService);
-  });
-
   operationTests(() => world, cases);
 
   it('completes a refused code (status 1) normally', async () => {
@@ -98,7 +95,7 @@ describe('OtpCodeEmailService', () => {
     const response = await email.otpCodeControll(new OtpCodeEmailModelReq({ otpKey: 'OTP-KEY-1', code: '123456' }));
     expect(response?.userId).toBe(77);
     expect(world.server.requests).toHaveLength(3);
-    expect(retryLines().map((l) => /in (\d+) ms/.exec(l)?.[1])).toEqual(['200', '500']);
+    expect(retryLines().map((l) => /in (\d+) ms/.exec(l)?.[1])).toEqual(fastTiming.retryDelaysMs?.map(String));
   });
 
   it('sends a failing "check-email" once on a fresh client and three times after one "check"', async () => {
@@ -142,7 +139,7 @@ describe('OtpCodePhoneService', () => {
       bearer: false,
       response: OtpCodePhoneModelRes,
       answer: { userId: 77, status: 0, message: 'ok', temporaryKey: 'TEMP-KEY-1' },
-      logs200: ['phone girdi', 'phone data: {"userId":77,"status":0,"message":"ok","temporaryKey":"<redacted>"}'],
+      logs200: ['phone girdi', 'phone data: {"userId":77,"status":0,"message":"ok"}'],
       logs204: ['204'],
     },
     {
@@ -157,10 +154,6 @@ describe('OtpCodePhoneService', () => {
       logs204: ['204'],
     },
   ];
-
-  it('implements its base', () => {
-    expect(phone).toBeInstanceOf(OTPCodePhoneBaseService);
-  });
 
   operationTests(() => world, cases);
 

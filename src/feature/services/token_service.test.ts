@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RefreshTokenModelReq, RefreshTokenModelRes, TokenModelReq, TokenModelRes } from '../model/token_models';
-import { TokenBaseService, TokenService } from './token_service';
+import { TokenService } from './token_service';
 import { failureOf, openClientWorld, operationTests, type ClientWorld, type OperationCase } from './testing/client_test_support';
+import { fastTiming } from './testing/fast_timing';
 
 let world: ClientWorld;
 let service: TokenService;
@@ -43,10 +44,6 @@ const cases = (): OperationCase[] => [
 ];
 
 describe('TokenService', () => {
-  it('implements its base', () => {
-    expect(service).toBeInstanceOf(TokenBaseService);
-  });
-
   operationTests(() => world, cases);
 
   it('reads a refusal without data and an issue without a refresh token', async () => {
@@ -83,8 +80,8 @@ describe('TokenService', () => {
     await failureOf(service.refreshToken(new RefreshTokenModelReq({ key: 'k', token: 't' })));
     expect(world.server.requests).toHaveLength(3);
     expect(world.lines).toEqual([
-      `retry 1/2 in 200 ms: POST ${world.server.url}/refresh: status 503`,
-      `retry 2/2 in 500 ms: POST ${world.server.url}/refresh: status 503`,
+      `retry 1/2 in ${String(fastTiming.retryDelaysMs?.[0])} ms: POST ${world.server.url}/refresh: status 503`,
+      `retry 2/2 in ${String(fastTiming.retryDelaysMs?.[1])} ms: POST ${world.server.url}/refresh: status 503`,
     ]);
   });
 

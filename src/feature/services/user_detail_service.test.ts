@@ -10,7 +10,7 @@ import {
   UserDetailModelReq,
   UserDetailPutModelRes,
 } from '../model/user_detail_models';
-import { UserDetailBaseService, UserDetailService } from './user_detail_service';
+import { UserDetailService } from './user_detail_service';
 import { openClientWorld, operationTests, type ClientWorld, type OperationCase } from './testing/client_test_support';
 
 let world: ClientWorld;
@@ -78,10 +78,6 @@ const cases = (): OperationCase[] => [
 ];
 
 describe('UserDetailService', () => {
-  it('implements its base', () => {
-    expect(service).toBeInstanceOf(UserDetailBaseService);
-  });
-
   operationTests(() => world, cases);
 
   it('reads an answer without a record as a model without one', async () => {

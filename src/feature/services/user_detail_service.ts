@@ -11,23 +11,14 @@ import {
   type UserDetailModelReq,
 } from '../model/user_detail_models';
 import { bearerHeader } from './bearer';
-import { NetworkManager, jsonHeaders } from './network_manager';
-
-/** The operations of the user-detail service. */
-export abstract class UserDetailBaseService {
-  abstract usernameQuery(request: CheckUsernameModelReq): Promise<CheckModelRes | undefined>;
-  abstract getUserDetail(request: GetUserDetailModelReq): Promise<GetUserDetailModelRes | undefined>;
-  abstract sendUserDetail(request: UserDetailModelReq): Promise<UserDetailPutModelRes | undefined>;
-  abstract updateUserDetail(request: UpdateUserDetailModelReq): Promise<UpdateUserDetailModelRes | undefined>;
-}
+import { NetworkManager, jsonHeaders, logHata, logStatus, modelOf, type ClientOptions } from './network_manager';
 
 /** The client of the user-detail service. */
-export class UserDetailService extends UserDetailBaseService {
+export class UserDetailService {
   readonly _networkManager: NetworkManager;
 
-  constructor() {
-    super();
-    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().userDetailServiceUrl, headers: jsonHeaders });
+  constructor(options: ClientOptions = {}) {
+    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().userDetailServiceUrl, headers: jsonHeaders, timing: options.timing });
   }
 
   async usernameQuery(request: CheckUsernameModelReq): Promise<CheckModelRes | undefined> {
@@ -35,32 +26,24 @@ export class UserDetailService extends UserDetailBaseService {
     if (answer.statusCode === 200) {
       log('istek başarılı');
       log(answer.url);
-      return CheckModelRes.fromJson(answer.data);
     }
-    log('hata');
-    return undefined;
+    return modelOf(answer, CheckModelRes, logHata);
   }
 
   async getUserDetail(request: GetUserDetailModelReq): Promise<GetUserDetailModelRes | undefined> {
     const answer = await this._networkManager.get('get-user-detail', { query: { key: request.key }, headers: bearerHeader() });
-    if (answer.statusCode === 200) return GetUserDetailModelRes.fromJson(answer.data);
-    log(answer.statusCode);
-    return undefined;
+    return modelOf(answer, GetUserDetailModelRes, logStatus);
   }
 
   async sendUserDetail(request: UserDetailModelReq): Promise<UserDetailPutModelRes | undefined> {
     const answer = await this._networkManager.put('send-user-details', { body: request, headers: bearerHeader() });
     log('status code ');
-    if (answer.statusCode === 200) return UserDetailPutModelRes.fromJson(answer.data);
-    log(answer.statusCode);
-    return undefined;
+    return modelOf(answer, UserDetailPutModelRes, logStatus);
   }
 
   async updateUserDetail(request: UpdateUserDetailModelReq): Promise<UpdateUserDetailModelRes | undefined> {
     const answer = await this._networkManager.put('update-user-detail', { body: request, headers: bearerHeader() });
     log('status code ');
-    if (answer.statusCode === 200) return UpdateUserDetailModelRes.fromJson(answer.data);
-    log(answer.statusCode);
-    return undefined;
+    return modelOf(answer, UpdateUserDetailModelRes, logStatus);
   }
 }

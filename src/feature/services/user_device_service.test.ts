@@ -17,8 +17,8 @@ import {
   UserAddDeviceModelReq,
   UserAddDeviceModelRes,
 } from '../model/user_device_models';
-import { UserDeviceBaseService, UserDeviceService } from './user_device_service';
-import { openClientWorld, operationTests, type ClientWorld, type OperationCase } from './testing/client_test_support';
+import { UserDeviceService } from './user_device_service';
+import { failureOf, openClientWorld, operationTests, type ClientWorld, type OperationCase } from './testing/client_test_support';
 import { addressKeys, createDeviceKeys, updateDeviceKeys } from './testing/device_body_keys';
 
 let world: ClientWorld;
@@ -119,10 +119,6 @@ const cases = (): OperationCase[] => [
 ];
 
 describe('UserDeviceService', () => {
-  it('implements its base', () => {
-    expect(service).toBeInstanceOf(UserDeviceBaseService);
-  });
-
   operationTests(() => world, cases);
 
   it('sends a registration without location with the location keys as null and the permission false', async () => {
@@ -143,6 +139,6 @@ describe('UserDeviceService', () => {
     );
     expect((await service.getUserAllDevice(new GetUserAllDeviceModelReq({ key: 'k' })))?.deviceDetails).toBeUndefined();
     expect((await service.getUserAllDevice(new GetUserAllDeviceModelReq({ key: 'k' })))?.deviceDetails).toEqual([]);
-    await expect(service.getUserAllDevice(new GetUserAllDeviceModelReq({ key: 'k' }))).rejects.toThrow(TypeError);
+    expect((await failureOf(service.getUserAllDevice(new GetUserAllDeviceModelReq({ key: 'k' })))).kind).toBe('badFormat');
   });
 });

@@ -17,29 +17,18 @@ import {
   type UpdateLanguageModelReq,
   type UserAddDeviceModelReq,
 } from '../model/user_device_models';
-import type { AnyModel } from '../../toolkit/model';
 import { bearerHeader } from './bearer';
-import { NetworkManager, jsonHeaders, type HttpAnswer } from './network_manager';
+import { NetworkManager, jsonHeaders, modelOf, type ClientOptions } from './network_manager';
 
-/** The operations of the user-device service. */
-export abstract class UserDeviceBaseService {
-  abstract createDevice(request: CreateDeviceModelReq): Promise<CreateDeviceModelRes | undefined>;
-  abstract userAddDevice(request: UserAddDeviceModelReq): Promise<UserAddDeviceModelRes | undefined>;
-  abstract updateDevice(request: UpdateDeviceModelReq): Promise<UpdateDeviceModelRes | undefined>;
-  abstract updateLanguageDevice(request: UpdateLanguageModelReq): Promise<UpdateLanguageDeviceModelRes | undefined>;
-  abstract deleteDevice(request: DeleteDeviceModelReq): Promise<DeleteDeviceModelRes | undefined>;
-  abstract getDevice(request: GetDeviceModelReq): Promise<GetDeviceModelRes | undefined>;
-  abstract getUserAllDevice(request: GetUserAllDeviceModelReq): Promise<GetUserAllDeviceModelRes | undefined>;
-  abstract getPassiveDevice(request: GetPassiveDeviceModelReq): Promise<GetPassiveDeviceModelRes | undefined>;
-}
-
-/** The client of the user-device service; every operation but the registration carries the bearer credential. */
-export class UserDeviceService extends UserDeviceBaseService {
+/**
+ * The client of the user-device service; every operation but the registration carries the bearer
+ * credential. Its operations log nothing.
+ */
+export class UserDeviceService {
   readonly _networkManager: NetworkManager;
 
-  constructor() {
-    super();
-    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().userDeviceServiceUrl, headers: jsonHeaders });
+  constructor(options: ClientOptions = {}) {
+    this._networkManager = new NetworkManager({ baseUrl: new ServiceUrls().userDeviceServiceUrl, headers: jsonHeaders, timing: options.timing });
   }
 
   async createDevice(request: CreateDeviceModelReq): Promise<CreateDeviceModelRes | undefined> {
@@ -73,9 +62,4 @@ export class UserDeviceService extends UserDeviceBaseService {
   async getPassiveDevice(request: GetPassiveDeviceModelReq): Promise<GetPassiveDeviceModelRes | undefined> {
     return modelOf(await this._networkManager.get('get-passive-devices', { query: { key: request.key }, headers: bearerHeader() }), GetPassiveDeviceModelRes);
   }
-}
-
-/** These operations log nothing: status 200 gives the model, another 2xx none. */
-function modelOf<M extends AnyModel>(answer: HttpAnswer, model: M): InstanceType<M> | undefined {
-  return answer.statusCode === 200 ? (model.fromJson(answer.data) as InstanceType<M>) : undefined;
 }

@@ -62,12 +62,12 @@ it('on a first run without network: the snackbar one second after the failure, a
   await when(() => store.getAssetsnetworkState === NetworkCheckEnum.unavailable);
   await act(() => vi.advanceTimersByTimeAsync(retryOfferDelayMs - 1));
   expect(screen.queryByTestId('custom-snackbar')).toBeNull();
-  expect(store.getAssetsState).toBe('busy');
+  expect(store.getAssetsState).toBe(GlobalUIAssetsEnum.busy);
   await act(() => vi.advanceTimersByTimeAsync(1));
 
   expect(screen.getByTestId('custom-snackbar')).toHaveTextContent('No internet connection.');
   expect(await fetch).toBeUndefined();
-  expect(store.getAssetsState).toBe('idle');
+  expect(store.getAssetsState).toBe(GlobalUIAssetsEnum.idle);
   expect(contexts.tryConnectState).toBe(false);
 
   act(() => {

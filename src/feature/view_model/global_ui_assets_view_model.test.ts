@@ -10,7 +10,7 @@ import { GetAssetsModelRes } from '../model/get_assets_model';
 import { GetAssetsModelReq } from '../model/global_ui_assets_models';
 import { UIAssetsCacheProvider } from '../provider/cache_providers';
 import { ContextProvider } from '../provider/context_provider';
-import { GlobalUIAssetsViewModel, retryOfferDelayMs } from './global_ui_assets_view_model';
+import { GlobalUIAssetsEnum, GlobalUIAssetsViewModel, retryOfferDelayMs } from './global_ui_assets_view_model';
 import { fault, linesWithCredentials, openTrailWorld, type TrailWorld } from './testing/trail_world';
 
 let backend: RunningBackend;
@@ -61,13 +61,13 @@ describe('a fetch that gets the set', () => {
     expect(store.getAssetsModelRes).toBe(result);
     expect(world.trail.filter(fromStore)).toEqual([
       'log Get assets servis',
-      'state busy',
+      'state GlobalUIAssetsEnum.busy',
       `log ${JSON.stringify(result?.assets?.svgAssets?.[0]?.name)}`,
       'log versiyon daha küçük',
       'log dataları yazdım',
       `log ${String(result?.icons?.svgIcons?.length)}`,
       'network available',
-      'state idle',
+      'state GlobalUIAssetsEnum.idle',
     ]);
     expect((await storedSet())?.version).toBe(1);
     expect(cache().assets.version).toBe(1);
@@ -96,10 +96,10 @@ describe('a fetch that gets the set', () => {
     // The network was available already, so the state does not change.
     expect(world.trail.filter(fromStore)).toEqual([
       'log Get assets servis',
-      'state busy',
+      'state GlobalUIAssetsEnum.busy',
       'log null',
       'log 1 versiyonlar eşit dataları yazmadım ',
-      'state idle',
+      'state GlobalUIAssetsEnum.idle',
     ]);
     expect(store.getAssetsnetworkState).toBe(NetworkCheckEnum.available);
   });
@@ -137,7 +137,7 @@ describe('a fetch that gets the set', () => {
     expect(write).not.toHaveBeenCalled();
     expect((await storedSet())?.version).toBe(1);
     expect(store.getAssetsnetworkState).toBe(NetworkCheckEnum.available);
-    expect(store.getAssetsState).toBe('idle');
+    expect(store.getAssetsState).toBe(GlobalUIAssetsEnum.idle);
   });
 
   it('with an empty SVG list among the assets logs null and goes on', async () => {
@@ -148,7 +148,12 @@ describe('a fetch that gets the set', () => {
     });
     world.trail.length = 0;
     await fetchVersion(1);
-    expect(world.trail.filter(fromStore).slice(0, 4)).toEqual(['log Get assets servis', 'state busy', 'log null', 'log versiyon daha küçük']);
+    expect(world.trail.filter(fromStore).slice(0, 4)).toEqual([
+      'log Get assets servis',
+      'state GlobalUIAssetsEnum.busy',
+      'log null',
+      'log versiyon daha küçük',
+    ]);
     expect((await storedSet())?.version).toBe(2);
   });
 
@@ -177,10 +182,10 @@ describe('a fetch that fails', () => {
     expect(store.getAssetsModelRes).toBe(older);
     expect(world.trail.filter(fromStore)).toEqual([
       'log Get assets servis',
-      'state busy',
+      'state GlobalUIAssetsEnum.busy',
       'log getAssets Hata durumu: 500',
       expect.stringMatching(/^log getAssets Hata mesajı: \{"status":500/),
-      'state idle',
+      'state GlobalUIAssetsEnum.idle',
     ]);
     expect(store.getAssetsnetworkState).toBe(NetworkCheckEnum.available);
     expect(world.navigator.messenger.current).toBeNull();
@@ -198,10 +203,10 @@ describe('a fetch that fails', () => {
 
     expect(world.trail.filter(fromStore)).toEqual([
       'log Get assets servis',
-      'state busy',
+      'state GlobalUIAssetsEnum.busy',
       'network unavailable',
       expect.stringMatching(/^log getAssets Ağ hatası: GET http:\/\/127\.0\.0\.1:\d+\/api\/get-assets\/0: no answer/),
-      'state idle',
+      'state GlobalUIAssetsEnum.idle',
     ]);
     expect(world.navigator.messenger.current).toBeNull();
   });
@@ -216,11 +221,11 @@ describe('a fetch that fails', () => {
     // The pause starts where the failure sets the network state.
     await when(() => store.getAssetsnetworkState === NetworkCheckEnum.unavailable);
     await vi.advanceTimersByTimeAsync(retryOfferDelayMs - 1);
-    expect(store.getAssetsState).toBe('busy');
+    expect(store.getAssetsState).toBe(GlobalUIAssetsEnum.busy);
     await vi.advanceTimersByTimeAsync(1);
 
     expect(await fetch).toBeUndefined();
-    expect(store.getAssetsState).toBe('idle');
+    expect(store.getAssetsState).toBe(GlobalUIAssetsEnum.idle);
     expect(world.navigator.messenger.current).toBeNull();
     expect(world.lines.filter((l) => l.startsWith('getAssets'))).toEqual([expect.stringMatching(/^getAssets Ağ hatası: /)]);
   });

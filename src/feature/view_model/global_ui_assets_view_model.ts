@@ -1,25 +1,25 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
 import { locator } from '../../toolkit/locator';
 import { NetworkCheckEnum } from '../../core/enums/enums';
 import { BusinessImages, CacheIcons, DefaultUserImages } from '../../core/constants/ui_images';
 import { customSnackBar } from '../../core/functions/custom_snackbar';
 import { AppControlProvider } from '../cache/app_control';
-import type { GetAssetsModelRes } from '../model/get_assets_model';
+import { GetAssetsModelRes } from '../model/get_assets_model';
 import type { GetAssetsModelReq } from '../model/global_ui_assets_models';
 import { UIAssetsCacheProvider } from '../provider/cache_providers';
 import { ContextProvider } from '../provider/context_provider';
 import { GlobalUIAssetsService } from '../services/global_ui_assets_service';
 import type { RequestFailure } from '../services/network_manager';
-import { OperationStatus, logFailure, runOperation, textForm } from './store_frame';
+import { logFailure, runOperation, slot, storeBase, textForm } from './store_frame';
 
-export const GlobalUIAssetsEnum = OperationStatus;
-export type GlobalUIAssetsEnum = OperationStatus;
+export enum GlobalUIAssetsEnum {
+  idle = 'GlobalUIAssetsEnum.idle',
+  busy = 'GlobalUIAssetsEnum.busy',
+}
 
 /** How long a first run waits after a fetch without an answer before it offers the retry. */
 export const retryOfferDelayMs = 1000;
-
-type PrivateFields = '_getAssetsState';
 
 /**
  * The UI-assets store: fetches the icon and picture set for the version the device holds,
@@ -27,32 +27,14 @@ type PrivateFields = '_getAssetsState';
  * stored set. It also records whether the last fetch reached the back end at all, which the
  * first-run pages watch; on a first run a fetch without an answer offers a retry.
  */
-export class GlobalUIAssetsViewModel {
-  readonly service = new GlobalUIAssetsService();
-
-  getAssetsModelRes: GetAssetsModelRes | undefined = undefined;
-  private _getAssetsState: GlobalUIAssetsEnum = GlobalUIAssetsEnum.idle;
+export class GlobalUIAssetsViewModel extends storeBase('_GlobalUIAssetsViewModelBase', GlobalUIAssetsEnum, {
+  getAssets: slot('getAssetsState', 'getAssetsModelRes', GetAssetsModelRes),
+}) {
   // The first-run pages set the network state back from outside; its setter runs as an action.
   private readonly networkState = observable.box(NetworkCheckEnum.unavailable, { name: '_GlobalUIAssetsViewModelBase.getAssetsnetworkState' });
 
-  constructor() {
-    makeObservable<GlobalUIAssetsViewModel, PrivateFields>(
-      this,
-      {
-        getAssetsModelRes: observable.ref,
-        _getAssetsState: observable,
-      },
-      { name: '_GlobalUIAssetsViewModelBase' },
-    );
-  }
-
-  get getAssetsState(): GlobalUIAssetsEnum {
-    return this._getAssetsState;
-  }
-  set getAssetsState(value: GlobalUIAssetsEnum) {
-    runInAction(() => {
-      this._getAssetsState = value;
-    });
+  constructor(readonly service: GlobalUIAssetsService = new GlobalUIAssetsService()) {
+    super();
   }
 
   /** `available` once a fetch got any answer, `unavailable` after one that got none; the first-run pages set it back. */
@@ -69,11 +51,10 @@ export class GlobalUIAssetsViewModel {
   async getAssets(request: GetAssetsModelReq): Promise<GetAssetsModelRes | undefined> {
     const label = 'getAssets';
     log('Get assets servis');
-    return runOperation<GetAssetsModelRes>({
+    return runOperation({
       label,
-      setStatus: (status) => (this.getAssetsState = status),
+      slot: this.slots.getAssets,
       call: () => this.service.getAssets(request),
-      setResponse: (response) => (this.getAssetsModelRes = response),
       effectsWhen: () => false,
       afterAnswer: (response) => this.takeAnswer(request, response),
       logFailure: (failure) => {
@@ -142,7 +123,7 @@ export class GlobalUIAssetsViewModel {
     this.getAssetsnetworkState = state;
   }
 
-  toString(): string {
+  override toString(): string {
     return textForm([['getAssetsModelRes', this.getAssetsModelRes]]);
   }
 }

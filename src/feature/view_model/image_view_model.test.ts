@@ -8,7 +8,7 @@ import { ProfileImageCacheProvider } from '../provider/cache_providers';
 import { ImagePickerProvider } from '../provider/image_picker_provider';
 import { ValuesProvider } from '../provider/values_provider';
 import { ImageService } from '../services/image_service';
-import { ImageViewModel } from './image_view_model';
+import { ImageAuthEnum, ImageViewModel } from './image_view_model';
 import { UserDetailViewModel } from './user_detail_view_model';
 import { fault, linesWithCredentials, openTrailWorld, pushAboveDuringCall, signIn, type TrailWorld } from './testing/trail_world';
 
@@ -79,12 +79,12 @@ describe('uploadImage', () => {
     expect(result?.status).toBe(0);
     expect(store.uploadImagesModelRes).toBe(result);
     expect(storeTrail(['state', 'routes', 'log get user', 'log image3'])).toEqual([
-      'state busy',
+      'state ImageAuthEnum.busy',
       'routes screen,barrier',
       expect.stringMatching(/^log get user response /),
       'log image3',
       'routes screen',
-      'state idle',
+      'state ImageAuthEnum.idle',
     ]);
     const sent = backend.requests({ service: 'image', path: '/api/send-images' })[0];
     expect(sent?.method).toBe('PUT');
@@ -125,7 +125,11 @@ describe('getImages', () => {
     const result = await store.getImages(new GetImagesModelReq({ key: key() }));
 
     expect(result?.imagePath).toEqual(expect.any(String));
-    expect(storeTrail(['state', 'log get image'])).toEqual(['state busy', `log get image response: ${JSON.stringify(result?.toLogJson())}`, 'state idle']);
+    expect(storeTrail(['state', 'log get image'])).toEqual([
+      'state ImageAuthEnum.busy',
+      `log get image response: ${JSON.stringify(result?.toLogJson())}`,
+      'state ImageAuthEnum.idle',
+    ]);
     expect(await cachedBytes()).toEqual(png);
     const download = photoDownloads()[0];
     expect(download?.path).toBe(`/${result?.imagePath ?? ''}`);
@@ -166,7 +170,7 @@ describe('getImages', () => {
     expect(result?.status).toBe(0);
     expect(world.lines).toContain(`Hata oluştu save image to device: RequestFailure: GET ${backend.urls.image}/${path}: status 404`);
     expect(await cachedBytes()).toEqual(otherPng);
-    expect(store.getImageState).toBe('idle');
+    expect(store.getImageState).toBe(ImageAuthEnum.idle);
   });
 });
 
@@ -192,10 +196,10 @@ describe('removeImage', () => {
 
     expect(result?.status).toBe(0);
     expect(storeTrail(['state', 'log remove image', 'log hive'])).toEqual([
-      'state busy',
+      'state ImageAuthEnum.busy',
       `log remove image response: ${JSON.stringify(result?.toLogJson())}`,
       'log hive temizlendi',
-      'state idle',
+      'state ImageAuthEnum.idle',
     ]);
     expect(await cachedBytes()).toBeUndefined();
     expect(locator.get(ProfileImageCacheProvider).profileImage).toBeUndefined();
@@ -277,7 +281,9 @@ describe('request failures', () => {
       expect(world.lines.filter((l) => l.startsWith(c.label))).toEqual(c.lines(c.label));
       expect(reads).not.toHaveBeenCalled();
       expect(storeTrail(['state', 'routes'])).toEqual(
-        c.barrier ? ['state busy', 'routes screen,barrier', 'routes screen', 'state idle'] : ['state busy', 'state idle'],
+        c.barrier
+          ? ['state ImageAuthEnum.busy', 'routes screen,barrier', 'routes screen', 'state ImageAuthEnum.idle']
+          : ['state ImageAuthEnum.busy', 'state ImageAuthEnum.idle'],
       );
       expect(routeNames()).toEqual(['screen']);
     },

@@ -74,10 +74,10 @@ describe('the list and the unseen count', () => {
     expect(list?.notiificationlist?.[0]?.notificationSeen).toBe(false);
     expect(store.getNotificationListModelRes).toBe(list);
     expect(storeTrail(['list', 'count', 'log Seen'])).toEqual([
-      'list busy',
+      'list NotificationAuthEnum.busy',
       'log Seen 1',
       expect.stringMatching(/^count GetNotificationSeenNumberModelRes/),
-      'list idle',
+      'list NotificationAuthEnum.idle',
     ]);
     const count = store.getNotificationSeenNumberModelRes;
     expect(count).not.toBe(counted);
@@ -114,15 +114,15 @@ describe('switches and deletion', () => {
     expect(after?.permissions?.newDeviceNotification).toBe(false);
     expect(after?.permissions?.notificationPermission).toBe(true);
     expect(storeTrail(['read', 'update', 'log GetPermission', 'log Update Permission'])).toEqual([
-      'read busy',
+      'read NotificationAuthEnum.busy',
       `log GetPermission: ${JSON.stringify(before?.toLogJson())}`,
-      'read idle',
-      'update busy',
+      'read NotificationAuthEnum.idle',
+      'update NotificationAuthEnum.busy',
       `log Update Permission: ${JSON.stringify(updated?.toLogJson())}`,
-      'update idle',
-      'read busy',
+      'update NotificationAuthEnum.idle',
+      'read NotificationAuthEnum.busy',
       `log GetPermission: ${JSON.stringify(after?.toLogJson())}`,
-      'read idle',
+      'read NotificationAuthEnum.idle',
     ]);
   });
 
@@ -134,9 +134,9 @@ describe('switches and deletion', () => {
     expect(result?.status).toBe(0);
     expect(store.deleteNotificationModelRes).toBe(result);
     expect(storeTrail(['delete', 'log Delete notification'])).toEqual([
-      'delete busy',
+      'delete NotificationAuthEnum.busy',
       `log Delete notification details: ${JSON.stringify(result?.toLogJson())}`,
-      'delete idle',
+      'delete NotificationAuthEnum.idle',
     ]);
     expect((await store.getNotificationList())?.notiificationlist).toEqual([]);
   });
@@ -231,7 +231,7 @@ describe('request failures', () => {
       expect(c.held()).toBe(older);
       expect(store.getNotificationSeenNumberModelRes).toBe(count);
       expect(world.lines.filter((l) => !l.startsWith('istek') && !l.startsWith('hata'))).toEqual(c.lines(c.label));
-      expect(storeTrail(['state'])).toEqual(['state busy', 'state idle']);
+      expect(storeTrail(['state'])).toEqual(['state NotificationAuthEnum.busy', 'state NotificationAuthEnum.idle']);
     },
   );
 });

@@ -1,22 +1,21 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
 import {
+  DeleteNotificationModelRes,
+  GetNotificationListModelRes,
   GetNotificationSeenNumberModelRes,
+  GetPermissionsModelRes,
+  UpdatePermissionsStatusModelRes,
   type DeleteNotificationModelReq,
-  type DeleteNotificationModelRes,
-  type GetNotificationListModelRes,
-  type GetPermissionsModelRes,
   type UpdatePermissionsStatusModelReq,
-  type UpdatePermissionsStatusModelRes,
 } from '../model/notification_models';
 import { NotificationService } from '../services/notification_service';
-import { OperationStatus, runOperation, textForm } from './store_frame';
+import { runOperation, slot, storeBase, textForm } from './store_frame';
 
-export const NotificationAuthEnum = OperationStatus;
-export type NotificationAuthEnum = OperationStatus;
-
-type PrivateFields =
-  '_getPermissionState' | '_updatePermissionsStatusState' | '_getNotificationListState' | '_getNotificationSeenNumberState' | '_deleteNotificationState';
+export enum NotificationAuthEnum {
+  idle = 'NotificationAuthEnum.idle',
+  busy = 'NotificationAuthEnum.busy',
+}
 
 /**
  * The notification store: the list, the unseen count, the five switches, a switch change and a
@@ -24,146 +23,73 @@ type PrivateFields =
  * theirs in the client. The remote operations are not actions (each write is a batch of its
  * own); `refreshPermission` is the one action.
  */
-export class NotificationViewModel {
-  readonly service = new NotificationService();
-
-  getPermissionsModelRes: GetPermissionsModelRes | undefined = undefined;
-  private _getPermissionState: NotificationAuthEnum = NotificationAuthEnum.idle;
+export class NotificationViewModel extends storeBase('_NotificationViewModelBase', NotificationAuthEnum, {
+  getPermissions: slot('getPermissionState', 'getPermissionsModelRes', GetPermissionsModelRes),
+  updatePermissionsStatus: slot('updatePermissionsStatusState', 'updatePermissionsStatusModelRes', UpdatePermissionsStatusModelRes),
+  getNotificationList: slot('getNotificationListState', 'getNotificationListModelRes', GetNotificationListModelRes),
+  /** The unseen count; a successful list read sets it to 0 until the next count is fetched. */
+  getNotificationSeenNumber: slot('getNotificationSeenNumberState', 'getNotificationSeenNumberModelRes', GetNotificationSeenNumberModelRes),
+  deleteNotification: slot('deleteNotificationState', 'deleteNotificationModelRes', DeleteNotificationModelRes),
+}) {
   /** Set true and back to false by `refreshPermission`, so that its readers rebuild once. */
   permissionChanged = false;
-  updatePermissionsStatusModelRes: UpdatePermissionsStatusModelRes | undefined = undefined;
-  private _updatePermissionsStatusState: NotificationAuthEnum = NotificationAuthEnum.idle;
-  getNotificationListModelRes: GetNotificationListModelRes | undefined = undefined;
-  private _getNotificationListState: NotificationAuthEnum = NotificationAuthEnum.idle;
-  /** The unseen count; a successful list read sets it to 0 until the next count is fetched. */
-  getNotificationSeenNumberModelRes: GetNotificationSeenNumberModelRes | undefined = undefined;
-  private _getNotificationSeenNumberState: NotificationAuthEnum = NotificationAuthEnum.idle;
-  deleteNotificationModelRes: DeleteNotificationModelRes | undefined = undefined;
-  private _deleteNotificationState: NotificationAuthEnum = NotificationAuthEnum.idle;
 
-  constructor() {
-    makeObservable<NotificationViewModel, PrivateFields>(
-      this,
-      {
-        getPermissionsModelRes: observable.ref,
-        _getPermissionState: observable,
-        permissionChanged: observable,
-        updatePermissionsStatusModelRes: observable.ref,
-        _updatePermissionsStatusState: observable,
-        getNotificationListModelRes: observable.ref,
-        _getNotificationListState: observable,
-        getNotificationSeenNumberModelRes: observable.ref,
-        _getNotificationSeenNumberState: observable,
-        deleteNotificationModelRes: observable.ref,
-        _deleteNotificationState: observable,
-        refreshPermission: action,
-      },
-      { name: '_NotificationViewModelBase' },
-    );
-  }
-
-  get getPermissionState(): NotificationAuthEnum {
-    return this._getPermissionState;
-  }
-  set getPermissionState(value: NotificationAuthEnum) {
-    runInAction(() => {
-      this._getPermissionState = value;
-    });
-  }
-
-  get updatePermissionsStatusState(): NotificationAuthEnum {
-    return this._updatePermissionsStatusState;
-  }
-  set updatePermissionsStatusState(value: NotificationAuthEnum) {
-    runInAction(() => {
-      this._updatePermissionsStatusState = value;
-    });
-  }
-
-  get getNotificationListState(): NotificationAuthEnum {
-    return this._getNotificationListState;
-  }
-  set getNotificationListState(value: NotificationAuthEnum) {
-    runInAction(() => {
-      this._getNotificationListState = value;
-    });
-  }
-
-  get getNotificationSeenNumberState(): NotificationAuthEnum {
-    return this._getNotificationSeenNumberState;
-  }
-  set getNotificationSeenNumberState(value: NotificationAuthEnum) {
-    runInAction(() => {
-      this._getNotificationSeenNumberState = value;
-    });
-  }
-
-  get deleteNotificationState(): NotificationAuthEnum {
-    return this._deleteNotificationState;
-  }
-  set deleteNotificationState(value: NotificationAuthEnum) {
-    runInAction(() => {
-      this._deleteNotificationState = value;
-    });
+  constructor(readonly service: NotificationService = new NotificationService()) {
+    super();
+    makeObservable(this, { permissionChanged: observable, refreshPermission: action });
   }
 
   /** Reads the list; on status 0 the unseen count becomes 0. The "Seen" line shows the count from before. */
   async getNotificationList(): Promise<GetNotificationListModelRes | undefined> {
-    return runOperation<GetNotificationListModelRes>({
+    return runOperation({
       label: 'Get notification list',
-      setStatus: (status) => (this.getNotificationListState = status),
-      call: () => this.service.getNotificationList(),
-      setResponse: (response) => {
-        this.getNotificationListModelRes = response;
+      slot: this.slots.getNotificationList,
+      call: async () => {
+        const answer = await this.service.getNotificationList();
         log('Seen', this.getNotificationSeenNumberModelRes?.notificationSeenNumber);
+        return answer;
       },
       effects: () => {
-        runInAction(() => {
-          this.getNotificationSeenNumberModelRes = new GetNotificationSeenNumberModelRes({ notificationSeenNumber: 0 });
-        });
+        this.slots.getNotificationSeenNumber.response = new GetNotificationSeenNumberModelRes({ notificationSeenNumber: 0 });
       },
     });
   }
 
   async getPermissions(): Promise<GetPermissionsModelRes | undefined> {
-    return runOperation<GetPermissionsModelRes>({
+    return runOperation({
       label: 'GetPermission',
-      setStatus: (status) => (this.getPermissionState = status),
+      slot: this.slots.getPermissions,
       call: () => this.service.getPermissions(),
-      setResponse: (response) => (this.getPermissionsModelRes = response),
       logResponse: 'GetPermission: ',
       effectsWhen: () => false,
     });
   }
 
   async getNotificationSeenNumber(): Promise<GetNotificationSeenNumberModelRes | undefined> {
-    return runOperation<GetNotificationSeenNumberModelRes>({
+    return runOperation({
       label: 'Get notification seen number details',
-      setStatus: (status) => (this.getNotificationSeenNumberState = status),
+      slot: this.slots.getNotificationSeenNumber,
       call: () => this.service.getNotificationSeenNumber(),
-      setResponse: (response) => (this.getNotificationSeenNumberModelRes = response),
       logResponse: 'Get notification seen number details: ',
       effectsWhen: () => false,
     });
   }
 
   async updatePermissionsStatus(request: UpdatePermissionsStatusModelReq): Promise<UpdatePermissionsStatusModelRes | undefined> {
-    return runOperation<UpdatePermissionsStatusModelRes>({
+    return runOperation({
       label: 'Update Permission',
-      setStatus: (status) => (this.updatePermissionsStatusState = status),
+      slot: this.slots.updatePermissionsStatus,
       call: () => this.service.updatePermissionsStatus(request),
-      setResponse: (response) => (this.updatePermissionsStatusModelRes = response),
       logResponse: 'Update Permission: ',
       effectsWhen: () => false,
     });
   }
 
   async deleteNotification(request: DeleteNotificationModelReq): Promise<DeleteNotificationModelRes | undefined> {
-    return runOperation<DeleteNotificationModelRes>({
+    return runOperation({
       label: 'Delete notification details',
-      setStatus: (status) => (this.deleteNotificationState = status),
+      slot: this.slots.deleteNotification,
       call: () => this.service.deleteNotification(request),
-      setResponse: (response) => (this.deleteNotificationModelRes = response),
       logResponse: 'Delete notification details: ',
       effectsWhen: () => false,
     });
@@ -178,7 +104,7 @@ export class NotificationViewModel {
     this.permissionChanged = false;
   }
 
-  toString(): string {
+  override toString(): string {
     return textForm([
       ['getPermissionsModelRes', this.getPermissionsModelRes],
       ['getPermissionState', this.getPermissionState],

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { locator } from '../../toolkit/locator';
@@ -14,13 +14,14 @@ import { ValuesProvider } from '../provider/values_provider';
 import * as auth from '../model/auth_models';
 import * as otp from '../model/otp_code_models';
 import { AuthService } from '../services/auth_service';
-import { OtpCodeEmailViewModel } from './otp_code_email_view_model';
+import { OtpCodeEmailAuthEnum, OtpCodeEmailViewModel } from './otp_code_email_view_model';
 import { TokenViewModel } from './token_view_model';
 import { UserDeviceViewModel } from './user_device_view_model';
 import {
   afterCalls,
   closeStoreWorld,
   duringCall,
+  duringStoreCall,
   expectNoCredentialLogged,
   fault,
   freshContact,
@@ -104,16 +105,16 @@ describe('OtpCodeEmailViewModel.otpCodeControll against the local back end', () 
     const inFlight = duringCall(store.otpCodeEmailService, 'otpCodeControll', () => ({ status: store.otpCodeEmailState, ...barrierProbe() }));
     const answer = await act(() => store.otpCodeControll(new otp.OtpCodeEmailModelReq({ otpKey, code }), context));
     temporaryKeys.push(answer?.temporaryKey);
-    expect(inFlight.seen?.status).toBe('busy');
+    expect(inFlight.seen?.status).toBe(OtpCodeEmailAuthEnum.busy);
     expectOnlyBarrierGone(inFlight.seen);
-    expect(store.otpCodeEmailState).toBe('idle');
+    expect(store.otpCodeEmailState).toBe(OtpCodeEmailAuthEnum.idle);
     expect(answer?.status).toBe(0);
     expect(store.otpCodeEmailModelRes).toBe(answer);
     expect(decodeUserKey(values().userKey ?? '', keySettings())).toBe(String(answer?.userId));
     await writes;
     expect(await secure().readItem(SecureStorageKeys.userId)).toBe(String(answer?.userId));
     expect(world.lines.slice(-2)).toEqual([
-      `otpCodeEmailModelRes: {"otpKey":null,"userId":${String(answer?.userId)},"status":0,"temporaryKey":"<redacted>","message":"code accepted"}`,
+      `otpCodeEmailModelRes: {"userId":${String(answer?.userId)},"status":0,"message":"code accepted"}`,
       `userid: ${String(answer?.userId)}`,
     ]);
   });
@@ -143,7 +144,7 @@ describe('OtpCodeEmailViewModel.otpCodeControll against the local back end', () 
     fault(world, 'otpEmail', 'POST', '/api/check', 'drop', 3);
     expect(await act(() => store.otpCodeControll(new otp.OtpCodeEmailModelReq({ otpKey, code }), context))).toBeUndefined();
     expect(store.otpCodeEmailModelRes).toBe(earlier);
-    expect(store.otpCodeEmailState).toBe('idle');
+    expect(store.otpCodeEmailState).toBe(OtpCodeEmailAuthEnum.idle);
     expect(navigator.routes).toHaveLength(1);
     expect(world.lines.filter((l) => l.startsWith('otpCodeControlEmail '))).toEqual([
       expect.stringMatching(/^otpCodeControlEmail Ağ hatası: POST http:\/\/127\.0\.0\.1:\d+\/api\/check: no answer/),
@@ -243,9 +244,9 @@ describe('OtpCodeEmailViewModel: the checks that absorb every error', () => {
       else fault(world, 'otpEmail', 'POST', c.path, kind);
       const inFlight = duringCall(store.otpCodeEmailService, c.name, () => ({ status: c.status(), routes: routeNames(navigator) }));
       expect(await act(() => check('000000'))).toBeUndefined();
-      vi.restoreAllMocks();
-      expect(inFlight.seen).toEqual({ status: 'busy', routes: ['first', 'barrier'] });
-      expect([kind, c.status(), routeNames(navigator)]).toEqual([kind, 'idle', ['first']]);
+      inFlight.stop();
+      expect(inFlight.seen).toEqual({ status: OtpCodeEmailAuthEnum.busy, routes: ['first', 'barrier'] });
+      expect([kind, c.status(), routeNames(navigator)]).toEqual([kind, OtpCodeEmailAuthEnum.idle, ['first']]);
       expect(c.response()).toBe(refused);
       expect([kind, world.lines.filter((l) => !l.startsWith('retry '))]).toEqual([
         kind,
@@ -264,16 +265,16 @@ describe('OtpCodeEmailViewModel: the checks that absorb every error', () => {
 
   it('otpCodeDeleteAccount with status 0: the barrier down at the answer, then the device sign-out and the local end, all before it completes', async () => {
     const check = await absorbing[2].prepare();
-    const signedOut = duringCall(locator.get(UserDeviceViewModel), 'deleteDevice', () => ({
+    const signedOut = duringStoreCall(locator.get(UserDeviceViewModel), 'deleteDevice', () => ({
       routes: routeNames(navigator),
       status: store.otpCodeDeleteAccountState,
     }));
     const registered = onCall(locator.get(UserDeviceViewModel), 'createDevice');
     const answer = await act(() => check());
     expect(answer?.status).toBe(0);
-    expect(signedOut.seen).toEqual({ routes: ['first'], status: 'busy' });
+    expect(signedOut.seen).toEqual({ routes: ['first'], status: OtpCodeEmailAuthEnum.busy });
     await registered;
-    expect(store.otpCodeDeleteAccountState).toBe('idle');
+    expect(store.otpCodeDeleteAccountState).toBe(OtpCodeEmailAuthEnum.idle);
     expect(await secure().readItem(SecureStorageKeys.refreshToken)).toBe('');
     expect(locator.get(AppControlProvider).isSigninValue).toBe(false);
     expect(values().userKey).toBeUndefined();

@@ -1,4 +1,3 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
 import type { ViewContext } from '../../toolkit/navigator';
 import { locator } from '../../toolkit/locator';
@@ -8,28 +7,28 @@ import { deleteDevice } from '../../core/functions/session_end';
 import { MainSecureStorage } from '../cache/main_secure_storage';
 import { ValuesProvider } from '../provider/values_provider';
 import { OtpCodeEmailService } from '../services/otp_code_email_service';
-import type {
-  OtpCodeChangeEmailModelReq,
+import {
   OtpCodeChangeEmailModelRes,
-  OtpCodeChangePhoneWithEmailModelReq,
   OtpCodeChangePhoneWithEmailModelRes,
-  OtpCodeDeleteAccountModelReq,
   OtpCodeDeleteAccountModelRes,
-  OtpCodeEmailModelReq,
   OtpCodeEmailModelRes,
+  type OtpCodeChangeEmailModelReq,
+  type OtpCodeChangePhoneWithEmailModelReq,
+  type OtpCodeDeleteAccountModelReq,
+  type OtpCodeEmailModelReq,
 } from '../model/otp_code_models';
 import { TokenModelReq } from '../model/token_models';
-import { OperationStatus, removeBarrier, runOperation, showBarrier, textForm } from './store_frame';
+import { removeBarrier, runOperation, showBarrier, slot, storeBase, textForm } from './store_frame';
 import { TokenViewModel, offerRetry } from './token_view_model';
 
 // The checks of one-time codes sent by e-mail: sign-up, sign-in and reactivation codes, the
 // e-mail change, the phone change confirmed by e-mail and the account deletion. No code, one-time
 // key or temporary key is ever logged; the user id is.
 
-export const OtpCodeEmailAuthEnum = OperationStatus;
-export type OtpCodeEmailAuthEnum = OperationStatus;
-
-type PrivateFields = '_otpCodeEmailState' | '_otpCodeChangeEmailState' | '_otpCodeChangePhoneWithEmailState' | '_otpCodeDeleteAccountState';
+export enum OtpCodeEmailAuthEnum {
+  idle = 'OtpCodeEmailAuthEnum.idle',
+  busy = 'OtpCodeEmailAuthEnum.busy',
+}
 
 /**
  * After an accepted sign-in, sign-up or reactivation code: the user key in memory and the user id
@@ -58,78 +57,23 @@ export async function retryCodeCheck(check: () => Promise<{ status?: number; use
   await locator.get(TokenViewModel).getTokenInformation(new TokenModelReq({ key: createSigninKey(String(response.userId), response.temporaryKey) }));
 }
 
-export class OtpCodeEmailViewModel {
-  readonly otpCodeEmailService: OtpCodeEmailService;
-
-  otpCodeEmailModelRes: OtpCodeEmailModelRes | undefined = undefined;
-  private _otpCodeEmailState: OtpCodeEmailAuthEnum = OtpCodeEmailAuthEnum.idle;
-  otpCodeChangeEmailModelRes: OtpCodeChangeEmailModelRes | undefined = undefined;
-  private _otpCodeChangeEmailState: OtpCodeEmailAuthEnum = OtpCodeEmailAuthEnum.idle;
-  otpCodeChangePhoneWithEmailModelRes: OtpCodeChangePhoneWithEmailModelRes | undefined = undefined;
-  private _otpCodeChangePhoneWithEmailState: OtpCodeEmailAuthEnum = OtpCodeEmailAuthEnum.idle;
-  otpCodeDeleteAccountModelRes: OtpCodeDeleteAccountModelRes | undefined = undefined;
-  private _otpCodeDeleteAccountState: OtpCodeEmailAuthEnum = OtpCodeEmailAuthEnum.idle;
-
-  constructor() {
-    this.otpCodeEmailService = new OtpCodeEmailService();
-    makeObservable<OtpCodeEmailViewModel, PrivateFields>(
-      this,
-      {
-        otpCodeEmailModelRes: observable.ref,
-        _otpCodeEmailState: observable,
-        otpCodeChangeEmailModelRes: observable.ref,
-        _otpCodeChangeEmailState: observable,
-        otpCodeChangePhoneWithEmailModelRes: observable.ref,
-        _otpCodeChangePhoneWithEmailState: observable,
-        otpCodeDeleteAccountModelRes: observable.ref,
-        _otpCodeDeleteAccountState: observable,
-        otpCodeControll: action('_OtpCodeEmailViewModelBase.otpCodeControll'),
-      },
-      { name: '_OtpCodeEmailViewModelBase' },
-    );
-  }
-
-  get otpCodeEmailState(): OtpCodeEmailAuthEnum {
-    return this._otpCodeEmailState;
-  }
-  set otpCodeEmailState(value: OtpCodeEmailAuthEnum) {
-    runInAction(() => {
-      this._otpCodeEmailState = value;
-    });
-  }
-  get otpCodeChangeEmailState(): OtpCodeEmailAuthEnum {
-    return this._otpCodeChangeEmailState;
-  }
-  set otpCodeChangeEmailState(value: OtpCodeEmailAuthEnum) {
-    runInAction(() => {
-      this._otpCodeChangeEmailState = value;
-    });
-  }
-  get otpCodeChangePhoneWithEmailState(): OtpCodeEmailAuthEnum {
-    return this._otpCodeChangePhoneWithEmailState;
-  }
-  set otpCodeChangePhoneWithEmailState(value: OtpCodeEmailAuthEnum) {
-    runInAction(() => {
-      this._otpCodeChangePhoneWithEmailState = value;
-    });
-  }
-  get otpCodeDeleteAccountState(): OtpCodeEmailAuthEnum {
-    return this._otpCodeDeleteAccountState;
-  }
-  set otpCodeDeleteAccountState(value: OtpCodeEmailAuthEnum) {
-    runInAction(() => {
-      this._otpCodeDeleteAccountState = value;
-    });
+export class OtpCodeEmailViewModel extends storeBase('_OtpCodeEmailViewModelBase', OtpCodeEmailAuthEnum, {
+  otpCodeControll: slot('otpCodeEmailState', 'otpCodeEmailModelRes', OtpCodeEmailModelRes, { action: true }),
+  otpCodeChangeEmailControll: slot('otpCodeChangeEmailState', 'otpCodeChangeEmailModelRes', OtpCodeChangeEmailModelRes),
+  otpCodeChangePhoneWithEmail: slot('otpCodeChangePhoneWithEmailState', 'otpCodeChangePhoneWithEmailModelRes', OtpCodeChangePhoneWithEmailModelRes),
+  otpCodeDeleteAccount: slot('otpCodeDeleteAccountState', 'otpCodeDeleteAccountModelRes', OtpCodeDeleteAccountModelRes),
+}) {
+  constructor(readonly otpCodeEmailService: OtpCodeEmailService = new OtpCodeEmailService()) {
+    super();
   }
 
   /** The check of a sign-up, sign-in or reactivation code. */
   otpCodeControll(request: OtpCodeEmailModelReq, context: ViewContext): Promise<OtpCodeEmailModelRes | undefined> {
     return runOperation({
       label: 'otpCodeControlEmail',
-      setStatus: (status) => (this.otpCodeEmailState = status),
+      slot: this.slots.otpCodeControll,
       barrier: context,
       call: () => this.otpCodeEmailService.otpCodeControll(request),
-      setResponse: (response) => (this.otpCodeEmailModelRes = response),
       logResponse: 'otpCodeEmailModelRes: ',
       effectsWhen: () => true,
       effects: (response) => {
@@ -150,10 +94,9 @@ export class OtpCodeEmailViewModel {
     try {
       return await runOperation({
         label: 'otpCodeChangeEmailControll',
-        setStatus: (status) => (this.otpCodeChangeEmailState = status),
+        slot: this.slots.otpCodeChangeEmailControll,
         barrier: context,
         call: () => this.otpCodeEmailService.otpCodeChangeEmailControll(request),
-        setResponse: (response) => (this.otpCodeChangeEmailModelRes = response),
         logResponse: 'otpCodeChangeEmailModelRes: ',
         logFailure: failed,
       });
@@ -174,10 +117,9 @@ export class OtpCodeEmailViewModel {
     try {
       return await runOperation({
         label: 'otpCodeChangePhoneWithEmail',
-        setStatus: (status) => (this.otpCodeChangePhoneWithEmailState = status),
+        slot: this.slots.otpCodeChangePhoneWithEmail,
         barrier: context,
         call: () => this.otpCodeEmailService.otpCodeChangePhoneWithEmail(request),
-        setResponse: (response) => (this.otpCodeChangePhoneWithEmailModelRes = response),
         logResponse: 'OtpCodeChangePhoneWithEmailModelRes: ',
         logFailure: failed,
       });
@@ -199,7 +141,7 @@ export class OtpCodeEmailViewModel {
     try {
       return await runOperation({
         label: 'otpCodeDeleteAccount',
-        setStatus: (status) => (this.otpCodeDeleteAccountState = status),
+        slot: this.slots.otpCodeDeleteAccount,
         call: async () => {
           const barrier = showBarrier(context);
           try {
@@ -208,7 +150,6 @@ export class OtpCodeEmailViewModel {
             removeBarrier(barrier);
           }
         },
-        setResponse: (response) => (this.otpCodeDeleteAccountModelRes = response),
         effects: () => deleteDevice(true),
         logFailure: failed,
       });
@@ -218,7 +159,7 @@ export class OtpCodeEmailViewModel {
     }
   }
 
-  toString(): string {
+  override toString(): string {
     return textForm([
       ['otpCodeEmailModelRes', this.otpCodeEmailModelRes],
       ['otpCodeChangeEmailModelRes', this.otpCodeChangeEmailModelRes],

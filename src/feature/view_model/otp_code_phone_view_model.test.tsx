@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { locator } from '../../toolkit/locator';
@@ -13,7 +13,7 @@ import { ValuesProvider } from '../provider/values_provider';
 import * as auth from '../model/auth_models';
 import * as otp from '../model/otp_code_models';
 import { AuthService } from '../services/auth_service';
-import { OtpCodePhoneViewModel } from './otp_code_phone_view_model';
+import { OtpCodePhoneAuthEnum, OtpCodePhoneViewModel } from './otp_code_phone_view_model';
 import { TokenViewModel } from './token_view_model';
 import {
   afterCalls,
@@ -138,15 +138,15 @@ describe('OtpCodePhoneViewModel against the local back end', () => {
     const run = async (code?: string) => {
       const inFlight = duringCall(store.otpCodePhoneService, c.name, () => ({ status: c.status(), ...barrierProbe() }));
       const result = await act(() => check(code));
-      vi.restoreAllMocks();
-      expect(inFlight.seen?.status).toBe('busy');
+      inFlight.stop();
+      expect(inFlight.seen?.status).toBe(OtpCodePhoneAuthEnum.busy);
       expect(inFlight.seen?.names).toEqual(['first', 'barrier']);
       expect(inFlight.seen?.barrier?.isActive).toBe(false);
       expect(navigator.routes.map((r) => r.name)).toEqual(['first', 'above']);
       act(() => {
         navigator.removeRoute(inFlight.seen!.above);
       });
-      expect(c.status()).toBe('idle');
+      expect(c.status()).toBe(OtpCodePhoneAuthEnum.idle);
       return result;
     };
     const refused = await run('000000');
@@ -189,20 +189,28 @@ describe('OtpCodePhoneViewModel against the local back end', () => {
     const lines = world.lines.filter((l) => /^(UserId|otpCodePhoneResponse|userid): /.test(l));
     expect(lines).toEqual([
       expect.stringMatching(/^UserId: /),
-      `otpCodePhoneResponse: {"userId":${String(answer?.userId)},"status":0,"message":"code accepted","temporaryKey":"<redacted>"}`,
+      `otpCodePhoneResponse: {"userId":${String(answer?.userId)},"status":0,"message":"code accepted"}`,
       `userid: ${String(answer?.userId)}`,
     ]);
   });
 
-  it('otpCodeChangePhoneNumberControll logs no answer line and a malformed answer passes to the caller after the barrier and idle', async () => {
+  it('otpCodeChangePhoneNumberControll logs no answer line, and a malformed answer is a failure logged with its decode message', async () => {
     const check = await cases[1].prepare();
     world.lines.length = 0;
     expect((await act(() => check()))?.status).toBe(0);
     expect(world.lines.filter((l) => l.startsWith('otpCodeChangePhone'))).toEqual([]);
 
+    const older = store.otpCodeChangePhoneModelRes;
     world.backend.addFault({ port: world.backend.ports.otpPhone, method: 'POST', path: '/api/check-phone', kind: { status: 200, body: { status: 'zero' } } });
-    await expect(act(() => check())).rejects.toThrow(TypeError);
-    expect(store.otpCodeChangePhoneState).toBe('idle');
+    world.lines.length = 0;
+    expect(await act(() => check())).toBeUndefined();
+    expect(store.otpCodeChangePhoneModelRes).toBe(older);
+    expect(world.lines.filter((l) => l.startsWith('otpCodeChangePhone'))).toEqual([
+      expect.stringMatching(
+        /^otpCodeChangePhoneNumberControll Ağ hatası: POST http:\/\/127\.0\.0\.1:\d+\/api\/check-phone: OtpCodeChangePhoneModelRes: "status" must be a whole number, got a string$/,
+      ),
+    ]);
+    expect(store.otpCodeChangePhoneState).toBe(OtpCodePhoneAuthEnum.idle);
     expect(routeNames(navigator)).toEqual(['first']);
   });
 

@@ -1,6 +1,6 @@
-import { makeObservable, observable, reaction } from 'mobx';
+import { autorun, getDebugName, observable, reaction, runInAction, spy } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OperationStatus, runOperation } from './store_frame';
+import { runOperation, slot, storeBase, type Operation } from './store_frame';
 import { RequestFailure } from '../services/network_manager';
 import { NavigatorState, Route } from '../../toolkit/navigator';
 import { setLogSink } from '../../toolkit/log';
@@ -9,13 +9,15 @@ import { defineModel, int, text } from '../../toolkit/model';
 const Answer = defineModel('Answer', { status: int(), message: text(), token: text({ secret: true }) });
 type Answer = InstanceType<typeof Answer>;
 
-class Store {
-  answer: Answer | undefined = undefined;
-  _state = OperationStatus.idle;
-  constructor() {
-    makeObservable(this, { answer: observable.ref, _state: observable });
-  }
+enum StoreEnum {
+  idle = 'StoreEnum.idle',
+  busy = 'StoreEnum.busy',
 }
+
+class Store extends storeBase('_StoreBase', StoreEnum, {
+  fetch: slot('state', 'answer', Answer, { action: true }),
+  fetchDirectly: slot('directState', 'directAnswer', Answer),
+}) {}
 
 const noAnswer = () =>
   new RequestFailure('connectionError', 'POST', 'http://127.0.0.1:1/api/x', undefined, 'POST http://127.0.0.1:1/api/x: connection refused');
@@ -24,22 +26,24 @@ const errorStatus = () =>
 
 let lines: string[];
 let store: Store;
+/** Something outside the store that an operation's effects write. */
+let effectCount = observable.box(0);
 let navigator: NavigatorState;
 
 beforeEach(() => {
   lines = [];
   setLogSink((l) => lines.push(l));
   store = new Store();
+  effectCount = observable.box(0);
   navigator = new NavigatorState();
   void navigator.push(new Route(() => null, { name: 'screen' }));
   return () => setLogSink(null);
 });
 
-function run(call: () => Promise<Answer | undefined>, extra: Partial<Parameters<typeof runOperation<Answer>>[0]> = {}) {
-  return runOperation<Answer>({
+function run(call: () => Promise<Answer | undefined>, extra: Partial<Operation<StoreEnum, Answer>> = {}) {
+  return runOperation({
     label: 'label',
-    setStatus: (s) => (store._state = s),
-    setResponse: (r) => (store.answer = r),
+    slot: store.slots.fetch,
     barrier: navigator.routes[0].context!,
     call,
     logResponse: true,
@@ -53,15 +57,15 @@ describe('operation template', () => {
     let statusDuring = '';
     const result = await run(() => {
       during = navigator.routes.map((r) => r.name ?? '');
-      statusDuring = store._state;
+      statusDuring = store.state;
       return Promise.resolve(new Answer({ status: 0, token: 'secret-token' }));
     });
     expect(during).toEqual(['screen', 'barrier']);
-    expect(statusDuring).toBe('busy');
+    expect(statusDuring).toBe(StoreEnum.busy);
     expect(result).toBe(store.answer);
     expect(navigator.routes.map((r) => r.name)).toEqual(['screen']);
-    expect(store._state).toBe('idle');
-    expect(lines).toEqual(['label {"status":0,"message":null,"token":"<redacted>"}']);
+    expect(store.state).toBe(StoreEnum.idle);
+    expect(lines).toEqual(['label {"status":0,"message":null}']);
   });
 
   it.each([
@@ -76,22 +80,22 @@ describe('operation template', () => {
     expect(store.answer).toBe(older);
     expect(lines).toEqual(logged);
     expect(noAnswerCalls).toBe(retried);
-    expect(store._state).toBe('idle');
+    expect(store.state).toBe(StoreEnum.idle);
     expect(navigator.routes).toHaveLength(1);
   });
 
   it('lets an error of the effects pass after the barrier is down and the status idle', async () => {
-    let seen: { routes: number; state: string } | undefined;
+    let seen: { routes: number; state: StoreEnum } | undefined;
     const failing = run(() => Promise.resolve(new Answer({ status: 0 })), {
       effects: () => {
         throw new TypeError('missing field');
       },
     }).catch((error: unknown) => {
-      seen = { routes: navigator.routes.length, state: store._state };
+      seen = { routes: navigator.routes.length, state: store.state };
       throw error;
     });
     await expect(failing).rejects.toThrow('missing field');
-    expect(seen).toEqual({ routes: 1, state: 'idle' });
+    expect(seen).toEqual({ routes: 1, state: StoreEnum.idle });
   });
 
   it('runs the effects only for status 0, and an accepted answer without body empties the field', async () => {
@@ -121,9 +125,66 @@ describe('operation template', () => {
     let release!: () => void;
     const slow = run(() => new Promise<Answer>((resolve) => (release = () => resolve(new Answer({ status: 0, message: 'slow' })))), { barrier: undefined });
     await run(() => Promise.resolve(new Answer({ status: 0, message: 'fast' })), { barrier: undefined });
-    expect(store._state).toBe('idle');
+    expect(store.state).toBe(StoreEnum.idle);
     release();
     await slow;
     expect(store.answer?.message).toBe('slow');
+  });
+});
+
+describe('slots', () => {
+  it('name their atoms after the logic layer, and an operation declared an action after itself, once per run', async () => {
+    expect([getDebugName(store, 'answer'), getDebugName(store, '_state'), getDebugName(store, '_directState')]).toEqual([
+      '_StoreBase.answer',
+      '_StoreBase._state',
+      '_StoreBase._directState',
+    ]);
+    expect(store.state).toBe('StoreEnum.idle');
+    const actions: string[] = [];
+    const stop = spy((event) => {
+      if (event.type === 'action' && event.name.startsWith('_StoreBase.')) actions.push(event.name);
+    });
+    await run(() => Promise.resolve(new Answer({ status: 0 })), { barrier: undefined });
+    await runOperation({ label: 'direct', slot: store.slots.fetchDirectly, call: () => Promise.resolve(new Answer({ status: 0 })) });
+    stop();
+    expect(actions).toEqual(['_StoreBase.fetch']);
+  });
+
+  it.each([
+    {
+      kind: 'an action: its last stretch (answer, what the effects write at once, idle) is one change',
+      slot: () => store.slots.fetch,
+      read: () => [store.state, store.answer?.message, effectCount.get()] as const,
+      seen: [
+        [StoreEnum.idle, undefined, 0],
+        [StoreEnum.busy, undefined, 0],
+        [StoreEnum.idle, 'done', 1],
+      ],
+    },
+    {
+      kind: 'not an action: each write is a change of its own',
+      slot: () => store.slots.fetchDirectly,
+      read: () => [store.directState, store.directAnswer?.message, effectCount.get()] as const,
+      seen: [
+        [StoreEnum.idle, undefined, 0],
+        [StoreEnum.busy, undefined, 0],
+        [StoreEnum.busy, 'done', 0],
+        [StoreEnum.busy, 'done', 1],
+        [StoreEnum.idle, 'done', 1],
+      ],
+    },
+  ])('an operation that is $kind', async ({ slot: slotOf, read, seen }) => {
+    const observed: (readonly unknown[])[] = [];
+    const stop = autorun(() => observed.push(read()));
+    await runOperation({
+      label: 'label',
+      slot: slotOf(),
+      call: () => Promise.resolve(new Answer({ status: 0, message: 'done' })),
+      effects: () => {
+        runInAction(() => effectCount.set(effectCount.get() + 1));
+      },
+    });
+    stop();
+    expect(observed).toEqual(seen);
   });
 });

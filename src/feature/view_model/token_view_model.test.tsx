@@ -96,8 +96,8 @@ describe('TokenViewModel.getTokenInformation against the local back end', () => 
     const key = await signinKeyFor(seeded.email);
     const inFlight = duringCall(store.tokenService, 'getTokenInformation', () => [store.tokenState, routeNames(navigator)]);
     const issued = await store.getTokenInformation(new TokenModelReq({ key }));
-    expect(inFlight.seen).toEqual(['busy', ['first']]);
-    expect(store.tokenState).toBe('idle');
+    expect(inFlight.seen).toEqual([TokenAuthEnum.busy, ['first']]);
+    expect(store.tokenState).toBe(TokenAuthEnum.idle);
     expect(issued?.status).toBe(0);
     expect(store.tokenModelRes).toBe(issued);
     expect(values().accessToken).toBe(issued?.accessToken);
@@ -118,7 +118,7 @@ describe('TokenViewModel.getTokenInformation against the local back end', () => 
     const issued = await store.getTokenInformation(new TokenModelReq({ key: 'wrong-format-key-1234' }));
     expect(issued).toBeUndefined();
     expect(store.tokenModelRes).toBe(earlier);
-    expect(store.tokenState).toBe('idle');
+    expect(store.tokenState).toBe(TokenAuthEnum.idle);
     expect(world.lines.slice(-2)).toEqual(['tokenModelRes Hata durumu: 401', expect.stringMatching(/^tokenModelRes Hata mesajı: \{/)]);
     expect(screen.queryByTestId('custom-snackbar')).toBeNull();
   });
@@ -129,8 +129,8 @@ describe('TokenViewModel.getTokenInformation against the local back end', () => 
     fault(world, 'token', 'POST', '/get-token', 'drop', 3);
     const inFlight = duringCall(store.tokenService, 'getTokenInformation', () => store.tokenState);
     expect(await store.getTokenInformation(new TokenModelReq({ key }))).toBeUndefined();
-    expect(inFlight.seen).toBe('busy');
-    expect(store.tokenState).toBe('idle');
+    expect(inFlight.seen).toBe(TokenAuthEnum.busy);
+    expect(store.tokenState).toBe(TokenAuthEnum.idle);
     expect(world.lines.filter((l) => l.startsWith('tokenModelRes '))).toEqual([
       expect.stringMatching(/^tokenModelRes Ağ hatası: POST http:\/\/127\.0\.0\.1:\d+\/get-token: no answer/),
     ]);
@@ -213,8 +213,8 @@ describe('TokenViewModel.refreshToken and the session life cycle', () => {
     const inFlight = duringCall(store.tokenService, 'refreshToken', () => [store.refreshTokenState, routeNames(navigator)]);
     await isSignin(false);
     const renewed = await store.refreshToken(await refreshRequest());
-    expect(inFlight.seen).toEqual(['busy', ['first']]);
-    expect(store.refreshTokenState).toBe('idle');
+    expect(inFlight.seen).toEqual([TokenAuthEnum.busy, ['first']]);
+    expect(store.refreshTokenState).toBe(TokenAuthEnum.idle);
     expect(renewed?.status).toBe(0);
     expect(store.refreshTokenModelRes).toBe(renewed);
     expect(values().accessToken).toBe(renewed?.data?.accessToken);
@@ -266,7 +266,7 @@ describe('TokenViewModel.refreshToken and the session life cycle', () => {
     expect([values().accessToken, values().userKey]).toEqual([undefined, undefined]);
     // The end of the renewal marks it done, after the session values were reset.
     expect(values().tokenRefreshed).toBe(true);
-    expect(store.refreshTokenState).toBe('idle');
+    expect(store.refreshTokenState).toBe(TokenAuthEnum.idle);
     await registered;
     expect(world.backend.requests({ service: 'userDevice', path: '/api/create-device' })).toHaveLength(2);
   });
@@ -292,7 +292,7 @@ describe('TokenViewModel.refreshToken and the session life cycle', () => {
     expect(world.lines.filter((l) => l.startsWith('refreshTokenModelRes '))).toEqual([expect.stringMatching(/^refreshTokenModelRes Ağ hatası: /)]);
     expect(await secure().readItem(SecureStorageKeys.refreshToken)).not.toBe('');
     expect(locator.get(AppControlProvider).isSigninValue).toBe(true);
-    expect(store.refreshTokenState).toBe('idle');
+    expect(store.refreshTokenState).toBe(TokenAuthEnum.idle);
   });
 });
 

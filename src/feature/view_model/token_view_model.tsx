@@ -1,6 +1,5 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
-import { removeAll, type Route, type ViewContext } from '../../toolkit/navigator';
+import { removeAll, type NavigatorState, type Route, type ViewContext } from '../../toolkit/navigator';
 import { locator } from '../../toolkit/locator';
 import { SecureStorageKeys } from '../../core/enums/enums';
 import { customSnackBar } from '../../core/functions/custom_snackbar';
@@ -8,7 +7,6 @@ import { NavigationService, createRoute } from '../../core/functions/navigation'
 import { updateDevice, userAddDevice } from '../../core/functions/device_functions';
 import { endSessionLocally } from '../../core/functions/session_end';
 import { Screens } from '../../core/functions/screen_registry';
-import { showTokenRefreshDialog } from '../../core/widgets/token_refresh_dialog';
 import { isSignin } from '../cache/app_control';
 import { BoxNames, HiveCache } from '../cache/hive_cache';
 import { MainSecureStorage } from '../cache/main_secure_storage';
@@ -16,19 +14,21 @@ import { ContextProvider } from '../provider/context_provider';
 import { GetDetailsCacheProvider } from '../provider/cache_providers';
 import { ValuesProvider } from '../provider/values_provider';
 import { TokenService } from '../services/token_service';
-import type { RefreshTokenModelReq, RefreshTokenModelRes, TokenModelReq, TokenModelRes } from '../model/token_models';
+import { RefreshTokenModelRes, TokenModelRes, type RefreshTokenModelReq, type TokenModelReq } from '../model/token_models';
 import { GetUserDetailModelReq } from '../model/user_detail_models';
 import { UserDetailData } from '../model/user_detail_data';
 import { NotificationViewModel } from './notification_view_model';
 import { UserDetailViewModel } from './user_detail_view_model';
-import { OperationStatus, removeBarrier, runOperation, textForm } from './store_frame';
+import { removeBarrier, runOperation, slot, storeBase, textForm } from './store_frame';
 
 // The session's credentials: the token issue after a sign-in, the renewal at start-up and on
 // reconnection, and the local end of the session when a renewal is refused. The access token
 // lives only in memory, the refresh token only in the secure store; neither is ever logged.
 
-export const TokenAuthEnum = OperationStatus;
-export type TokenAuthEnum = OperationStatus;
+export enum TokenAuthEnum {
+  idle = 'TokenAuthEnum.idle',
+  busy = 'TokenAuthEnum.busy',
+}
 
 /**
  * Offers a retry in the no-network snackbar on the context. The offer never turns the failure it
@@ -42,52 +42,33 @@ export function offerRetry(context: ViewContext, retry: () => Promise<unknown>):
   }
 }
 
+/**
+ * Puts the loading dialog up before the renewal's request goes. Its view loads with its first use;
+ * a dialog that cannot load is logged and the renewal goes on without it.
+ */
+async function showRefreshDialog(navigator: NavigatorState): Promise<Route | undefined> {
+  try {
+    const { showTokenRefreshDialog } = await import('../../core/widgets/token_refresh_dialog');
+    return showTokenRefreshDialog(navigator);
+  } catch (error) {
+    log('Token refresh dialog could not be shown:', error);
+    return undefined;
+  }
+}
+
 /** The text of an identifier for a device key; an absent one is "null". */
 function identifierText(id: number | undefined): string {
   return id === undefined ? 'null' : String(id);
 }
 
-export class TokenViewModel {
-  readonly tokenService: TokenService;
-
+export class TokenViewModel extends storeBase('_TokenViewModelBase', TokenAuthEnum, {
   /** The last issue answer; the code entry clears it after a completed sign-in. */
-  tokenModelRes: TokenModelRes | undefined = undefined;
-  private _tokenState: TokenAuthEnum = TokenAuthEnum.idle;
+  getTokenInformation: slot('tokenState', 'tokenModelRes', TokenModelRes, { action: true }),
   /** The last renewal answered with a model; absent until one is answered in this process. */
-  refreshTokenModelRes: RefreshTokenModelRes | undefined = undefined;
-  private _refreshTokenState: TokenAuthEnum = TokenAuthEnum.idle;
-
-  constructor() {
-    this.tokenService = new TokenService();
-    makeObservable<TokenViewModel, '_tokenState' | '_refreshTokenState'>(
-      this,
-      {
-        tokenModelRes: observable.ref,
-        _tokenState: observable,
-        refreshTokenModelRes: observable.ref,
-        _refreshTokenState: observable,
-        getTokenInformation: action('_TokenViewModelBase.getTokenInformation'),
-        refreshToken: action('_TokenViewModelBase.refreshToken'),
-      },
-      { name: '_TokenViewModelBase' },
-    );
-  }
-
-  get tokenState(): TokenAuthEnum {
-    return this._tokenState;
-  }
-  set tokenState(value: TokenAuthEnum) {
-    runInAction(() => {
-      this._tokenState = value;
-    });
-  }
-  get refreshTokenState(): TokenAuthEnum {
-    return this._refreshTokenState;
-  }
-  set refreshTokenState(value: TokenAuthEnum) {
-    runInAction(() => {
-      this._refreshTokenState = value;
-    });
+  refreshToken: slot('refreshTokenState', 'refreshTokenModelRes', RefreshTokenModelRes, { action: true }),
+}) {
+  constructor(readonly tokenService: TokenService = new TokenService()) {
+    super();
   }
 
   /**
@@ -99,9 +80,8 @@ export class TokenViewModel {
   getTokenInformation(request: TokenModelReq): Promise<TokenModelRes | undefined> {
     return runOperation({
       label: 'tokenModelRes',
-      setStatus: (status) => (this.tokenState = status),
+      slot: this.slots.getTokenInformation,
       call: () => this.tokenService.getTokenInformation(request),
-      setResponse: (response) => (this.tokenModelRes = response),
       effects: async (response) => {
         locator.get(ValuesProvider).accessToken = response.accessToken;
         await locator.get(MainSecureStorage).writeItem(SecureStorageKeys.refreshToken, response.refreshToken ?? '');
@@ -157,13 +137,12 @@ export class TokenViewModel {
     let dialog: Route | undefined;
     return runOperation({
       label: 'refreshTokenModelRes',
-      setStatus: (status) => (this.refreshTokenState = status),
-      call: () => {
+      slot: this.slots.refreshToken,
+      call: async () => {
         const navigator = NavigationService.navigatorKey.currentState;
-        if (values.tokenRefreshed && navigator !== null) dialog = showTokenRefreshDialog(navigator);
+        if (values.tokenRefreshed && navigator !== null) dialog = await showRefreshDialog(navigator);
         return this.tokenService.refreshToken(request);
       },
-      setResponse: (response) => (this.refreshTokenModelRes = response),
       effectsWhen: () => true,
       effects: (response) => (response.status === 0 ? this.renewed(response) : endSessionLocally('renewalRefused')),
       onErrorStatus: () => endSessionLocally('renewalRefused'),
@@ -192,7 +171,7 @@ export class TokenViewModel {
     await isSignin(true);
   }
 
-  toString(): string {
+  override toString(): string {
     return textForm([
       ['tokenModelRes', this.tokenModelRes],
       ['refreshTokenModelRes', this.refreshTokenModelRes],

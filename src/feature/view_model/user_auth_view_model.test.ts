@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getDebugName, spy } from 'mobx';
+import { autorun, getDebugName, spy } from 'mobx';
 import { locator } from '../../toolkit/locator';
 import { SecureStorageKeys } from '../../core/enums/enums';
 import { createKey, keySettings } from '../../core/functions/create_key';
@@ -11,7 +11,7 @@ import { Country } from '../model/area_code_models';
 import * as auth from '../model/auth_models';
 import { AuthService } from '../services/auth_service';
 import type { ViewContext } from '../../toolkit/navigator';
-import { UserAuthViewModel, type UserAuthEnum } from './user_auth_view_model';
+import { UserAuthEnum, UserAuthViewModel } from './user_auth_view_model';
 import {
   closeStoreWorld,
   duringCall,
@@ -268,9 +268,9 @@ describe('UserAuthViewModel against the local back end', () => {
         barrier: c.barrier ? probeBarrier(world.navigator) : routeNames(world.navigator),
       }));
       const result = await run(world.context);
-      vi.restoreAllMocks();
-      expect(inFlight.seen?.status).toBe('busy');
-      expect(c.status()).toBe('idle');
+      inFlight.stop();
+      expect(inFlight.seen?.status).toBe(UserAuthEnum.busy);
+      expect(c.status()).toBe(UserAuthEnum.idle);
       if (c.barrier) expectBarrierRemovedByIdentity(world, inFlight.seen?.barrier as BarrierProbe);
       else expect(inFlight.seen?.barrier).toEqual(['screen']);
       expect(world.navigator.routes).toEqual([world.screen]);
@@ -305,10 +305,7 @@ describe('UserAuthViewModel against the local back end', () => {
     expect(answer?.status).toBe(0);
     expect(decodeUserKey(values().userKey ?? '', keySettings())).toBe(String(account.userId));
     expect(await secure().readItem(SecureStorageKeys.userId)).toBe(String(account.userId));
-    expect(world.lines.slice(-2)).toEqual([
-      expect.stringMatching(/^signinEmailResponse: \{"otpKey":null,"temporaryKey":"<redacted>","status":0,/),
-      `UserId: ${String(account.userId)}`,
-    ]);
+    expect(world.lines.slice(-2)).toEqual([expect.stringMatching(/^signinEmailResponse: \{"status":0,/), `UserId: ${String(account.userId)}`]);
   });
 
   it('signInwithEmail refused leaves the user key and the secure user id, which the log line shows', async () => {
@@ -334,7 +331,7 @@ describe('UserAuthViewModel against the local back end', () => {
     const account = seedAccount(world);
     const answer = await store.signInwithPhone(new auth.SigninPhoneModelReq({ phoneNumber: account.phone }), world.context);
     expect(answer?.status).toBe(0);
-    expect(world.lines.at(-1)).toMatch(/^signinPhoneResponse: \{"otpKey":"<redacted>","status":0,.*\} $/);
+    expect(world.lines.at(-1)).toMatch(/^signinPhoneResponse: \{"status":0,.*\} $/);
     expectNoCredentialLogged(world, [answer?.otpKey]);
   });
 
@@ -406,6 +403,19 @@ describe('UserAuthViewModel against the local back end', () => {
     const answer = await store.activeToDelete(new auth.ActiveToDeleteModelReq({ key: values().userKey, password: 'Wrong_pass1' }), world.context);
     expect(answer?.status).toBe(2);
     expect(store.activeToFrozenResponse).toBeUndefined();
+  });
+
+  it('an operation run as an action tells a reader of its status and answer twice: busy, then the answer with idle', async () => {
+    const seen: (readonly [UserAuthEnum, unknown])[] = [];
+    const stop = autorun(() => seen.push([store.checkEmailState, store.checkEmailResponse?.status]));
+    const answer = await store.emailQuery(new auth.CheckEmailModelReq({ email: freshContact().email }));
+    stop();
+    expect(answer?.status).toBe(0);
+    expect(seen).toEqual([
+      [UserAuthEnum.idle, undefined],
+      [UserAuthEnum.busy, undefined],
+      [UserAuthEnum.idle, 0],
+    ]);
   });
 
   it('names its observables after the logic layer and runs only the operations declared actions as named actions', async () => {

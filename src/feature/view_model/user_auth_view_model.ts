@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
 import type { ViewContext } from '../../toolkit/navigator';
 import { locator } from '../../toolkit/locator';
@@ -8,60 +8,44 @@ import { MainSecureStorage } from '../cache/main_secure_storage';
 import { ValuesProvider } from '../provider/values_provider';
 import { CountrySearchFilterProvider } from '../provider/country_search_filter_provider';
 import { AuthService } from '../services/auth_service';
-import type {
-  AccountDetailModelReq,
+import {
+  type AccountDetailModelReq,
   AccountDetailModelRes,
-  ActiveToDeleteModelReq,
+  type ActiveToDeleteModelReq,
   ActiveToDeleteModelRes,
-  CheckEmailModelReq,
+  type CheckEmailModelReq,
   CheckModelRes,
-  CheckPhoneModelReq,
-  EditEmailModelReq,
+  type CheckPhoneModelReq,
+  type EditEmailModelReq,
   EditEmailModelRes,
-  EditPhoneModelReq,
+  type EditPhoneModelReq,
   EditPhoneModelRes,
-  FrozenToActiveEmailModelReq,
+  type FrozenToActiveEmailModelReq,
   FrozenToActiveModelRes,
-  FrozenToActivePhoneModelReq,
-  SigninEmailModelReq,
+  type FrozenToActivePhoneModelReq,
+  type SigninEmailModelReq,
   SigninEmailModelRes,
-  SigninPhoneModelReq,
+  type SigninPhoneModelReq,
   SigninPhoneModelRes,
-  SignupModelReq,
+  type SignupModelReq,
   SignupModelRes,
-  UpdateEmailModelReq,
+  type UpdateEmailModelReq,
   UpdateEmailModelRes,
-  UpdatePasswordModelReq,
+  type UpdatePasswordModelReq,
   UpdatePasswordModelRes,
-  UpdatePhoneModelReq,
+  type UpdatePhoneModelReq,
   UpdatePhoneModelRes,
 } from '../model/auth_models';
-import { OperationStatus, logFailure, runOperation, textForm } from './store_frame';
+import { logFailure, runOperation, slot, storeBase, textForm } from './store_frame';
 
 // The account store: sign-up and its corrections, sign-in by e-mail or phone, the availability
 // checks, reactivation, the account detail, the change requests and the start of a deletion, all
 // through this store's own authentication client.
 
-export const UserAuthEnum = OperationStatus;
-export type UserAuthEnum = OperationStatus;
-
-type PrivateFields =
-  | '_signupState'
-  | '_signinEmailState'
-  | '_signinPhoneState'
-  | '_checkEmailState'
-  | '_checkPhoneState'
-  | '_frozenToActivePhoneState'
-  | '_frozenToActiveEmailState'
-  | '_updateEmailState'
-  | '_updatePhoneState'
-  | '_updatePasswordState'
-  | '_activeToDeleteState'
-  | '_accountDetailState'
-  | '_emailDetail'
-  | '_phoneDetail'
-  | '_editPhoneSignupState'
-  | '_editEmailSignupState';
+export enum UserAuthEnum {
+  idle = 'UserAuthEnum.idle',
+  busy = 'UserAuthEnum.busy',
+}
 
 const secure = (): MainSecureStorage => locator.get(MainSecureStorage);
 
@@ -74,205 +58,35 @@ function startSecureWrite(label: string, member: SecureStorageKeys, value: strin
     });
 }
 
-export class UserAuthViewModel {
-  readonly authService: AuthService;
+const asAction = { action: true };
 
-  sigupResponse: SignupModelRes | undefined = undefined;
-  private _signupState: UserAuthEnum = UserAuthEnum.idle;
-  signinEmailResponse: SigninEmailModelRes | undefined = undefined;
-  private _signinEmailState: UserAuthEnum = UserAuthEnum.idle;
-  signinPhoneResponse: SigninPhoneModelRes | undefined = undefined;
-  private _signinPhoneState: UserAuthEnum = UserAuthEnum.idle;
-  checkEmailResponse: CheckModelRes | undefined = undefined;
-  private _checkEmailState: UserAuthEnum = UserAuthEnum.idle;
-  checkPhoneResponse: CheckModelRes | undefined = undefined;
-  private _checkPhoneState: UserAuthEnum = UserAuthEnum.idle;
+export class UserAuthViewModel extends storeBase('_UserAuthViewModelBase', UserAuthEnum, {
+  signUp: slot('signupState', 'sigupResponse', SignupModelRes, asAction),
+  signInwithEmail: slot('signinEmailState', 'signinEmailResponse', SigninEmailModelRes, asAction),
+  signInwithPhone: slot('signinPhoneState', 'signinPhoneResponse', SigninPhoneModelRes, asAction),
+  emailQuery: slot('checkEmailState', 'checkEmailResponse', CheckModelRes, asAction),
+  phoneQuery: slot('checkPhoneState', 'checkPhoneResponse', CheckModelRes, asAction),
+  frozenToActivePhone: slot('frozenToActivePhoneState', 'frozenToActivePhoneModelRes', FrozenToActiveModelRes, asAction),
+  frozenToActiveEmail: slot('frozenToActiveEmailState', 'frozenToActiveEmailModelRes', FrozenToActiveModelRes, asAction),
+  updateEmail: slot('updateEmailState', 'updateEmailResponse', UpdateEmailModelRes),
+  updatePhoneNumber: slot('updatePhoneState', 'updatePhoneResponse', UpdatePhoneModelRes),
+  updatePassword: slot('updatePasswordState', 'updatePasswordResponse', UpdatePasswordModelRes),
+  activeToDelete: slot('activeToDeleteState', 'activeToDeleteResponse', ActiveToDeleteModelRes, asAction),
+  accountDetail: slot('accountDetailState', 'accountDetailResponse', AccountDetailModelRes, asAction),
+  editPhoneSignup: slot('editPhoneSignupState', 'editPhoneSignupResponse', EditPhoneModelRes, asAction),
+  editEmailSignup: slot('editEmailSignupState', 'editEmailSignupResponse', EditEmailModelRes, asAction),
+}) {
   /** No operation freezes an account, so this stays empty; the password input reads it. */
   activeToFrozenResponse: undefined = undefined;
-  frozenToActivePhoneModelRes: FrozenToActiveModelRes | undefined = undefined;
-  private _frozenToActivePhoneState: UserAuthEnum = UserAuthEnum.idle;
-  frozenToActiveEmailModelRes: FrozenToActiveModelRes | undefined = undefined;
-  private _frozenToActiveEmailState: UserAuthEnum = UserAuthEnum.idle;
-  updateEmailResponse: UpdateEmailModelRes | undefined = undefined;
-  private _updateEmailState: UserAuthEnum = UserAuthEnum.idle;
-  updatePhoneResponse: UpdatePhoneModelRes | undefined = undefined;
-  private _updatePhoneState: UserAuthEnum = UserAuthEnum.idle;
-  updatePasswordResponse: UpdatePasswordModelRes | undefined = undefined;
-  private _updatePasswordState: UserAuthEnum = UserAuthEnum.idle;
-  activeToDeleteResponse: ActiveToDeleteModelRes | undefined = undefined;
-  private _activeToDeleteState: UserAuthEnum = UserAuthEnum.idle;
-  accountDetailResponse: AccountDetailModelRes | undefined = undefined;
-  private _accountDetailState: UserAuthEnum = UserAuthEnum.idle;
   private _emailDetail: string | undefined = undefined;
   private _phoneDetail: string | undefined = undefined;
-  editPhoneSignupResponse: EditPhoneModelRes | undefined = undefined;
-  private _editPhoneSignupState: UserAuthEnum = UserAuthEnum.idle;
-  editEmailSignupResponse: EditEmailModelRes | undefined = undefined;
-  private _editEmailSignupState: UserAuthEnum = UserAuthEnum.idle;
 
-  constructor() {
-    this.authService = new AuthService();
-    makeObservable<UserAuthViewModel, PrivateFields>(
-      this,
-      {
-        sigupResponse: observable.ref,
-        _signupState: observable,
-        signinEmailResponse: observable.ref,
-        _signinEmailState: observable,
-        signinPhoneResponse: observable.ref,
-        _signinPhoneState: observable,
-        checkEmailResponse: observable.ref,
-        _checkEmailState: observable,
-        checkPhoneResponse: observable.ref,
-        _checkPhoneState: observable,
-        activeToFrozenResponse: observable.ref,
-        frozenToActivePhoneModelRes: observable.ref,
-        _frozenToActivePhoneState: observable,
-        frozenToActiveEmailModelRes: observable.ref,
-        _frozenToActiveEmailState: observable,
-        updateEmailResponse: observable.ref,
-        _updateEmailState: observable,
-        updatePhoneResponse: observable.ref,
-        _updatePhoneState: observable,
-        updatePasswordResponse: observable.ref,
-        _updatePasswordState: observable,
-        activeToDeleteResponse: observable.ref,
-        _activeToDeleteState: observable,
-        accountDetailResponse: observable.ref,
-        _accountDetailState: observable,
-        _emailDetail: observable,
-        _phoneDetail: observable,
-        editPhoneSignupResponse: observable.ref,
-        _editPhoneSignupState: observable,
-        editEmailSignupResponse: observable.ref,
-        _editEmailSignupState: observable,
-        signUp: action('_UserAuthViewModelBase.signUp'),
-        signInwithEmail: action('_UserAuthViewModelBase.signInwithEmail'),
-        signInwithPhone: action('_UserAuthViewModelBase.signInwithPhone'),
-        emailQuery: action('_UserAuthViewModelBase.emailQuery'),
-        phoneQuery: action('_UserAuthViewModelBase.phoneQuery'),
-        frozenToActivePhone: action('_UserAuthViewModelBase.frozenToActivePhone'),
-        frozenToActiveEmail: action('_UserAuthViewModelBase.frozenToActiveEmail'),
-        activeToDelete: action('_UserAuthViewModelBase.activeToDelete'),
-        accountDetail: action('_UserAuthViewModelBase.accountDetail'),
-        editPhoneSignup: action('_UserAuthViewModelBase.editPhoneSignup'),
-        editEmailSignup: action('_UserAuthViewModelBase.editEmailSignup'),
-      },
-      { name: '_UserAuthViewModelBase' },
-    );
-  }
-
-  // Status accessors: other code reads the statuses and some of it sets them.
-  get signupState(): UserAuthEnum {
-    return this._signupState;
-  }
-  set signupState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._signupState = value;
-    });
-  }
-  get signinEmailState(): UserAuthEnum {
-    return this._signinEmailState;
-  }
-  set signinEmailState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._signinEmailState = value;
-    });
-  }
-  get signinPhoneState(): UserAuthEnum {
-    return this._signinPhoneState;
-  }
-  set signinPhoneState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._signinPhoneState = value;
-    });
-  }
-  get checkEmailState(): UserAuthEnum {
-    return this._checkEmailState;
-  }
-  set checkEmailState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._checkEmailState = value;
-    });
-  }
-  get checkPhoneState(): UserAuthEnum {
-    return this._checkPhoneState;
-  }
-  set checkPhoneState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._checkPhoneState = value;
-    });
-  }
-  get frozenToActivePhoneState(): UserAuthEnum {
-    return this._frozenToActivePhoneState;
-  }
-  set frozenToActivePhoneState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._frozenToActivePhoneState = value;
-    });
-  }
-  get frozenToActiveEmailState(): UserAuthEnum {
-    return this._frozenToActiveEmailState;
-  }
-  set frozenToActiveEmailState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._frozenToActiveEmailState = value;
-    });
-  }
-  get updateEmailState(): UserAuthEnum {
-    return this._updateEmailState;
-  }
-  set updateEmailState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._updateEmailState = value;
-    });
-  }
-  get updatePhoneState(): UserAuthEnum {
-    return this._updatePhoneState;
-  }
-  set updatePhoneState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._updatePhoneState = value;
-    });
-  }
-  get updatePasswordState(): UserAuthEnum {
-    return this._updatePasswordState;
-  }
-  set updatePasswordState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._updatePasswordState = value;
-    });
-  }
-  get activeToDeleteState(): UserAuthEnum {
-    return this._activeToDeleteState;
-  }
-  set activeToDeleteState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._activeToDeleteState = value;
-    });
-  }
-  get accountDetailState(): UserAuthEnum {
-    return this._accountDetailState;
-  }
-  set accountDetailState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._accountDetailState = value;
-    });
-  }
-  get editPhoneSignupState(): UserAuthEnum {
-    return this._editPhoneSignupState;
-  }
-  set editPhoneSignupState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._editPhoneSignupState = value;
-    });
-  }
-  get editEmailSignupState(): UserAuthEnum {
-    return this._editEmailSignupState;
-  }
-  set editEmailSignupState(value: UserAuthEnum) {
-    runInAction(() => {
-      this._editEmailSignupState = value;
+  constructor(readonly authService: AuthService = new AuthService()) {
+    super();
+    makeObservable<UserAuthViewModel, '_emailDetail' | '_phoneDetail'>(this, {
+      activeToFrozenResponse: observable.ref,
+      _emailDetail: observable,
+      _phoneDetail: observable,
     });
   }
 
@@ -298,10 +112,9 @@ export class UserAuthViewModel {
   signUp(request: SignupModelReq, context: ViewContext): Promise<SignupModelRes | undefined> {
     return runOperation({
       label: 'Sign Up',
-      setStatus: (status) => (this.signupState = status),
+      slot: this.slots.signUp,
       barrier: context,
       call: () => this.authService.signUp(request),
-      setResponse: (response) => (this.sigupResponse = response),
     });
   }
 
@@ -312,10 +125,9 @@ export class UserAuthViewModel {
   signInwithEmail(request: SigninEmailModelReq, context: ViewContext): Promise<SigninEmailModelRes | undefined> {
     return runOperation({
       label: 'signinEmailResponse',
-      setStatus: (status) => (this.signinEmailState = status),
+      slot: this.slots.signInwithEmail,
       barrier: context,
       call: () => this.authService.signInwithEmail(request),
-      setResponse: (response) => (this.signinEmailResponse = response),
       logResponse: 'signinEmailResponse: ',
       effectsWhen: () => true,
       effects: async (response) => {
@@ -332,10 +144,9 @@ export class UserAuthViewModel {
   signInwithPhone(request: SigninPhoneModelReq, context: ViewContext): Promise<SigninPhoneModelRes | undefined> {
     return runOperation({
       label: 'signinPhoneResponse',
-      setStatus: (status) => (this.signinPhoneState = status),
+      slot: this.slots.signInwithPhone,
       barrier: context,
       call: () => this.authService.signInwithPhone(request),
-      setResponse: (response) => (this.signinPhoneResponse = response),
       logResponse: 'signinPhoneResponse: ',
       responseLineEnd: ' ',
     });
@@ -344,9 +155,8 @@ export class UserAuthViewModel {
   emailQuery(request: CheckEmailModelReq): Promise<CheckModelRes | undefined> {
     return runOperation({
       label: 'checkEmailResponse',
-      setStatus: (status) => (this.checkEmailState = status),
+      slot: this.slots.emailQuery,
       call: () => this.authService.emailQuery(request),
-      setResponse: (response) => (this.checkEmailResponse = response),
     });
   }
 
@@ -358,33 +168,30 @@ export class UserAuthViewModel {
   phoneQuery(request: CheckPhoneModelReq): Promise<CheckModelRes | undefined> {
     return runOperation({
       label: 'checkPhoneResponse',
-      setStatus: (status) => (this.checkPhoneState = status),
+      slot: this.slots.phoneQuery,
       call: () => {
         const dialCode = (locator.get(CountrySearchFilterProvider).selectedCountry.dialCode ?? '').replaceAll('+', '');
         request.phone = dialCode + (request.phone ?? '');
         return this.authService.phoneQuery(request);
       },
-      setResponse: (response) => (this.checkPhoneResponse = response),
     });
   }
 
   frozenToActiveEmail(request: FrozenToActiveEmailModelReq, context: ViewContext): Promise<FrozenToActiveModelRes | undefined> {
     return runOperation({
       label: 'Frozen to active Response',
-      setStatus: (status) => (this.frozenToActiveEmailState = status),
+      slot: this.slots.frozenToActiveEmail,
       barrier: context,
       call: () => this.authService.frozenToActiveEmail(request),
-      setResponse: (response) => (this.frozenToActiveEmailModelRes = response),
     });
   }
 
   frozenToActivePhone(request: FrozenToActivePhoneModelReq, context: ViewContext): Promise<FrozenToActiveModelRes | undefined> {
     return runOperation({
       label: 'Frozen to active Response',
-      setStatus: (status) => (this.frozenToActivePhoneState = status),
+      slot: this.slots.frozenToActivePhone,
       barrier: context,
       call: () => this.authService.frozenToActivePhone(request),
-      setResponse: (response) => (this.frozenToActivePhoneModelRes = response),
     });
   }
 
@@ -396,9 +203,8 @@ export class UserAuthViewModel {
   accountDetail(request: AccountDetailModelReq): Promise<AccountDetailModelRes | undefined> {
     return runOperation({
       label: 'AccountDetail Response',
-      setStatus: (status) => (this.accountDetailState = status),
+      slot: this.slots.accountDetail,
       call: () => this.authService.accountDetail(request),
-      setResponse: (response) => (this.accountDetailResponse = response),
       logResponse: 'accountDetailResponse: ',
       responseLineEnd: ' ',
       logFailure: (failure) => {
@@ -420,20 +226,18 @@ export class UserAuthViewModel {
   updateEmail(request: UpdateEmailModelReq, context: ViewContext): Promise<UpdateEmailModelRes | undefined> {
     return runOperation({
       label: 'Update email Response',
-      setStatus: (status) => (this.updateEmailState = status),
+      slot: this.slots.updateEmail,
       barrier: context,
       call: () => this.authService.updateEmail(request),
-      setResponse: (response) => (this.updateEmailResponse = response),
     });
   }
 
   updatePhoneNumber(request: UpdatePhoneModelReq, context: ViewContext): Promise<UpdatePhoneModelRes | undefined> {
     return runOperation({
       label: 'Update phoneResponse',
-      setStatus: (status) => (this.updatePhoneState = status),
+      slot: this.slots.updatePhoneNumber,
       barrier: context,
       call: () => this.authService.updatePhoneNumber(request),
-      setResponse: (response) => (this.updatePhoneResponse = response),
       logResponse: 'updatePhoneResponse: ',
     });
   }
@@ -441,10 +245,9 @@ export class UserAuthViewModel {
   updatePassword(request: UpdatePasswordModelReq, context: ViewContext): Promise<UpdatePasswordModelRes | undefined> {
     return runOperation({
       label: 'Update Password Response',
-      setStatus: (status) => (this.updatePasswordState = status),
+      slot: this.slots.updatePassword,
       barrier: context,
       call: () => this.authService.updatePassword(request),
-      setResponse: (response) => (this.updatePasswordResponse = response),
       logResponse: 'updatePasswordResponse: ',
     });
   }
@@ -452,10 +255,9 @@ export class UserAuthViewModel {
   activeToDelete(request: ActiveToDeleteModelReq, context: ViewContext): Promise<ActiveToDeleteModelRes | undefined> {
     return runOperation({
       label: 'ActiveToDelete Response',
-      setStatus: (status) => (this.activeToDeleteState = status),
+      slot: this.slots.activeToDelete,
       barrier: context,
       call: () => this.authService.activeToDelete(request),
-      setResponse: (response) => (this.activeToDeleteResponse = response),
     });
   }
 
@@ -463,10 +265,9 @@ export class UserAuthViewModel {
   editEmailSignup(request: EditEmailModelReq, context: ViewContext): Promise<EditEmailModelRes | undefined> {
     return runOperation({
       label: 'editEmailSigninResponse',
-      setStatus: (status) => (this.editEmailSignupState = status),
+      slot: this.slots.editEmailSignup,
       barrier: context,
       call: () => this.authService.editEmailSignup(request),
-      setResponse: (response) => (this.editEmailSignupResponse = response),
       afterAnswer: () => {
         startSecureWrite('editEmailSignup', SecureStorageKeys.email, request.email);
       },
@@ -477,10 +278,9 @@ export class UserAuthViewModel {
   editPhoneSignup(request: EditPhoneModelReq, context: ViewContext): Promise<EditPhoneModelRes | undefined> {
     return runOperation({
       label: 'editPhoneSigninResponse',
-      setStatus: (status) => (this.editPhoneSignupState = status),
+      slot: this.slots.editPhoneSignup,
       barrier: context,
       call: () => this.authService.editPhoneSignup(request),
-      setResponse: (response) => (this.editPhoneSignupResponse = response),
       logResponse: 'editPhoneSigninResponse: ',
       responseLineEnd: ' ',
       afterAnswer: () => {
@@ -489,7 +289,7 @@ export class UserAuthViewModel {
     });
   }
 
-  toString(): string {
+  override toString(): string {
     return textForm([
       ['sigupResponse', this.sigupResponse],
       ['signinEmailResponse', this.signinEmailResponse],

@@ -8,7 +8,7 @@ import { CheckUsernameModelReq, GetUserDetailModelReq, UpdateUserDetailModelReq,
 import { GetDetailsCacheProvider } from '../provider/cache_providers';
 import { ValuesProvider } from '../provider/values_provider';
 import { ImageAuthEnum, ImageViewModel } from './image_view_model';
-import { UserDetailViewModel } from './user_detail_view_model';
+import { UserDetailAuthEnum, UserDetailViewModel } from './user_detail_view_model';
 import { fault, linesWithCredentials, openTrailWorld, pushAboveDuringCall, signIn, type SignedIn, type TrailWorld } from './testing/trail_world';
 
 let backend: RunningBackend;
@@ -83,13 +83,13 @@ describe('getUserDetail', () => {
     expect(result).toBe(store.getUserDetailModelRes);
     expect(result?.status).toBe(0);
     expect(storeTrail(['state', 'cache', 'values', 'log get user', 'log username', 'log image3'])).toEqual([
-      'state busy',
+      'state UserDetailAuthEnum.busy',
       `log get user response ${JSON.stringify(result?.toLogJson())}`,
       `log username: ${String(username)}`,
       'cache notified',
       'log image3',
       'values notified',
-      'state idle',
+      'state UserDetailAuthEnum.idle',
     ]);
     const record = await cachedRecord();
     expect(record?.toJson()).toEqual(result?.userDetailData?.toJson());
@@ -132,7 +132,7 @@ describe('getUserDetail', () => {
     expect(notified).toBe(0);
     expect(photo).not.toHaveBeenCalled();
     expect(world.lines.some((l) => l.startsWith('username:') || l === 'image3')).toBe(false);
-    expect(store.getUserDetailState).toBe('idle');
+    expect(store.getUserDetailState).toBe(UserDetailAuthEnum.idle);
   });
 });
 
@@ -148,13 +148,13 @@ describe('sendUserDetail and updateUserDetail', () => {
     expect(result?.status).toBe(0);
     expect(store.sendUserDetailModelRes).toBe(result);
     expect(storeTrail(['state', 'routes', 'log get user', 'log username', 'log image3'])).toEqual([
-      'state busy',
+      'state UserDetailAuthEnum.busy',
       'routes screen,barrier',
       expect.stringMatching(/^log get user response \{"status":0/),
       `log username: ${name}`,
       'log image3',
       'routes screen',
-      'state idle',
+      'state UserDetailAuthEnum.idle',
     ]);
     expect(routeNames()).toEqual(['screen']);
     expect((await cachedRecord())?.accountStatus).toBe(0);
@@ -175,12 +175,12 @@ describe('sendUserDetail and updateUserDetail', () => {
 
     expect(result?.status).toBe(2);
     expect(storeTrail(['state', 'routes', 'log update user', 'log get user'])).toEqual([
-      'state busy',
+      'state UserDetailAuthEnum.busy',
       'routes screen,barrier',
       `log update user response ${JSON.stringify(result?.toLogJson())}`,
       expect.stringMatching(/^log get user response /),
       'routes screen',
-      'state idle',
+      'state UserDetailAuthEnum.idle',
     ]);
     expect(detailReads()).toBe(1);
     expect(photo).not.toHaveBeenCalled();
@@ -214,7 +214,7 @@ describe('usernameQuery', () => {
     const result = await store.usernameQuery(new CheckUsernameModelReq({ username: `free${String(process.pid)}` }));
     expect(result?.status).toBe(0);
     expect(store.checkUsernameResponse).toBe(result);
-    expect(storeTrail(['state'])).toEqual(['state busy', 'state idle']);
+    expect(storeTrail(['state'])).toEqual(['state UserDetailAuthEnum.busy', 'state UserDetailAuthEnum.idle']);
     expect(world.lines.filter((l) => l.includes('usernameQuery'))).toEqual([]);
   });
 
@@ -233,7 +233,7 @@ describe('usernameQuery', () => {
     expect(await store.usernameQuery(new CheckUsernameModelReq({ username: 'taken name' }))).toBeUndefined();
     expect(store.checkUsernameResponse).toBe(older);
     expect(world.lines.filter((l) => l.startsWith('usernameQuery'))).toEqual(lines());
-    expect(store.checkUsernameState).toBe('idle');
+    expect(store.checkUsernameState).toBe(UserDetailAuthEnum.idle);
   });
 });
 
@@ -297,16 +297,26 @@ describe('request failures', () => {
     expect(world.lines.filter((l) => l.startsWith(c.op))).toEqual(c.lines(c.op));
     expect(detailReads()).toBe(reads + (c.op === 'getUserDetail' ? 1 : 0));
     expect(storeTrail(['state', 'routes'])).toEqual(
-      c.barrier ? ['state busy', 'routes screen,barrier', 'routes screen', 'state idle'] : ['state busy', 'state idle'],
+      c.barrier
+        ? ['state UserDetailAuthEnum.busy', 'routes screen,barrier', 'routes screen', 'state UserDetailAuthEnum.idle']
+        : ['state UserDetailAuthEnum.busy', 'state UserDetailAuthEnum.idle'],
     );
     expect(routeNames()).toEqual(['screen']);
   });
 
-  it('a malformed answer passes to the caller after the barrier is down and the status idle', async () => {
+  it('a malformed answer is a failure: logged with its decode message, nothing returned, the older answer kept, the barrier down and the status idle', async () => {
     await signIn(backend);
+    const older = store.updateUserDetailModelRes;
     fault(backend, 'userDetail', 'PUT', '/api/update-user-detail', { status: 200, body: { status: 'zero' } });
-    await expect(store.updateUserDetail(new UpdateUserDetailModelReq({ key: key() }), world.context)).rejects.toThrow(TypeError);
-    expect(store.updateUserDetailState).toBe('idle');
+    world.lines.length = 0;
+    expect(await store.updateUserDetail(new UpdateUserDetailModelReq({ key: key() }), world.context)).toBeUndefined();
+    expect(store.updateUserDetailModelRes).toBe(older);
+    expect(world.lines.filter((l) => l.startsWith('updateUserDetail '))).toEqual([
+      expect.stringMatching(
+        /^updateUserDetail Ağ hatası: PUT http:\/\/127\.0\.0\.1:\d+\/api\/update-user-detail: UpdateUserDetailModelRes: "status" must be a whole number, got a string$/,
+      ),
+    ]);
+    expect(store.updateUserDetailState).toBe(UserDetailAuthEnum.idle);
     expect(routeNames()).toEqual(['screen']);
   });
 });

@@ -1,30 +1,30 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import { log } from '../../toolkit/log';
 import type { ViewContext } from '../../toolkit/navigator';
 import { locator } from '../../toolkit/locator';
 import { BoxNames, HiveCache } from '../cache/hive_cache';
-import type { CheckModelRes } from '../model/auth_models';
+import { CheckModelRes } from '../model/auth_models';
 import type { UserDetailData } from '../model/user_detail_data';
 import {
   GetUserDetailModelReq,
+  GetUserDetailModelRes,
+  UpdateUserDetailModelRes,
+  UserDetailPutModelRes,
   type CheckUsernameModelReq,
-  type GetUserDetailModelRes,
   type UpdateUserDetailModelReq,
-  type UpdateUserDetailModelRes,
   type UserDetailModelReq,
-  type UserDetailPutModelRes,
 } from '../model/user_detail_models';
 import { GetImagesModelReq } from '../model/image_models';
 import { GetDetailsCacheProvider } from '../provider/cache_providers';
 import { ValuesProvider } from '../provider/values_provider';
 import { UserDetailService } from '../services/user_detail_service';
 import { ImageViewModel } from './image_view_model';
-import { OperationStatus, runOperation, textForm } from './store_frame';
+import { runOperation, slot, storeBase, textForm } from './store_frame';
 
-export const UserDetailAuthEnum = OperationStatus;
-export type UserDetailAuthEnum = OperationStatus;
-
-type PrivateFields = '_sendUserDetailState' | '_checkUsernameState' | '_getUserDetailState' | '_updateUserDetailState';
+export enum UserDetailAuthEnum {
+  idle = 'UserDetailAuthEnum.idle',
+  busy = 'UserDetailAuthEnum.busy',
+}
 
 /**
  * The profile store: the user-name check, the read of the signed-in user's record into the box
@@ -32,75 +32,20 @@ type PrivateFields = '_sendUserDetailState' | '_checkUsernameState' | '_getUserD
  * of a new user's profile and its later updates. None of the operations is an action, so each
  * observable write is a batch of its own.
  */
-export class UserDetailViewModel {
-  readonly service = new UserDetailService();
-
-  sendUserDetailModelRes: UserDetailPutModelRes | undefined = undefined;
-  private _sendUserDetailState: UserDetailAuthEnum = UserDetailAuthEnum.idle;
-  checkUsernameResponse: CheckModelRes | undefined = undefined;
-  private _checkUsernameState: UserDetailAuthEnum = UserDetailAuthEnum.idle;
+export class UserDetailViewModel extends storeBase('_UserDetailViewModelBase', UserDetailAuthEnum, {
+  sendUserDetail: slot('sendUserDetailState', 'sendUserDetailModelRes', UserDetailPutModelRes),
+  usernameQuery: slot('checkUsernameState', 'checkUsernameResponse', CheckModelRes),
+  getUserDetail: slot('getUserDetailState', 'getUserDetailModelRes', GetUserDetailModelRes),
+  updateUserDetail: slot('updateUserDetailState', 'updateUserDetailModelRes', UpdateUserDetailModelRes),
+}) {
   /** No operation sets it; kept so that readers of the full set of answers find it. */
   updateLocationDetailsModelRes: undefined = undefined;
-  getUserDetailModelRes: GetUserDetailModelRes | undefined = undefined;
-  private _getUserDetailState: UserDetailAuthEnum = UserDetailAuthEnum.idle;
   /** No operation sets it, as above. */
   joinInfluencerProgramModelRes: undefined = undefined;
-  updateUserDetailModelRes: UpdateUserDetailModelRes | undefined = undefined;
-  private _updateUserDetailState: UserDetailAuthEnum = UserDetailAuthEnum.idle;
 
-  constructor() {
-    makeObservable<UserDetailViewModel, PrivateFields>(
-      this,
-      {
-        sendUserDetailModelRes: observable.ref,
-        _sendUserDetailState: observable,
-        checkUsernameResponse: observable.ref,
-        _checkUsernameState: observable,
-        updateLocationDetailsModelRes: observable.ref,
-        getUserDetailModelRes: observable.ref,
-        _getUserDetailState: observable,
-        joinInfluencerProgramModelRes: observable.ref,
-        updateUserDetailModelRes: observable.ref,
-        _updateUserDetailState: observable,
-      },
-      { name: '_UserDetailViewModelBase' },
-    );
-  }
-
-  get sendUserDetailState(): UserDetailAuthEnum {
-    return this._sendUserDetailState;
-  }
-  set sendUserDetailState(value: UserDetailAuthEnum) {
-    runInAction(() => {
-      this._sendUserDetailState = value;
-    });
-  }
-
-  get checkUsernameState(): UserDetailAuthEnum {
-    return this._checkUsernameState;
-  }
-  set checkUsernameState(value: UserDetailAuthEnum) {
-    runInAction(() => {
-      this._checkUsernameState = value;
-    });
-  }
-
-  get getUserDetailState(): UserDetailAuthEnum {
-    return this._getUserDetailState;
-  }
-  set getUserDetailState(value: UserDetailAuthEnum) {
-    runInAction(() => {
-      this._getUserDetailState = value;
-    });
-  }
-
-  get updateUserDetailState(): UserDetailAuthEnum {
-    return this._updateUserDetailState;
-  }
-  set updateUserDetailState(value: UserDetailAuthEnum) {
-    runInAction(() => {
-      this._updateUserDetailState = value;
-    });
+  constructor(readonly service: UserDetailService = new UserDetailService()) {
+    super();
+    makeObservable(this, { updateLocationDetailsModelRes: observable.ref, joinInfluencerProgramModelRes: observable.ref });
   }
 
   /**
@@ -109,11 +54,10 @@ export class UserDetailViewModel {
    */
   async usernameQuery(request: CheckUsernameModelReq): Promise<CheckModelRes | undefined> {
     const label = 'usernameQuery';
-    return runOperation<CheckModelRes>({
+    return runOperation({
       label,
-      setStatus: (status) => (this.checkUsernameState = status),
+      slot: this.slots.usernameQuery,
       call: () => this.service.usernameQuery(request),
-      setResponse: (response) => (this.checkUsernameResponse = response),
       effectsWhen: () => false,
       logFailure: (failure) => {
         if (failure.response === undefined) return;
@@ -131,11 +75,10 @@ export class UserDetailViewModel {
   async getUserDetail(request: GetUserDetailModelReq, { getImages = true }: { getImages?: boolean } = {}): Promise<GetUserDetailModelRes | undefined> {
     const cache = new HiveCache<UserDetailData>(BoxNames.userDetailData);
     await cache.init();
-    return runOperation<GetUserDetailModelRes>({
+    return runOperation({
       label: 'getUserDetail',
-      setStatus: (status) => (this.getUserDetailState = status),
+      slot: this.slots.getUserDetail,
       call: () => this.service.getUserDetail(request),
-      setResponse: (response) => (this.getUserDetailModelRes = response),
       logResponse: 'get user response ',
       effectsWhen: (response) => response.status === 0 && response.userDetailData !== undefined,
       effects: async (response) => {
@@ -152,12 +95,11 @@ export class UserDetailViewModel {
 
   /** The first sending of a new user's profile, behind the barrier; the record is read again after any answer. */
   async sendUserDetail(request: UserDetailModelReq, context: ViewContext): Promise<UserDetailPutModelRes | undefined> {
-    return runOperation<UserDetailPutModelRes>({
+    return runOperation({
       label: 'sendUserDetail',
-      setStatus: (status) => (this.sendUserDetailState = status),
+      slot: this.slots.sendUserDetail,
       barrier: context,
       call: () => this.service.sendUserDetail(request),
-      setResponse: (response) => (this.sendUserDetailModelRes = response),
       effectsWhen: () => false,
       afterAnswer: () => this.getUserDetail(ownDetailRequest()),
     });
@@ -165,19 +107,18 @@ export class UserDetailViewModel {
 
   /** An update of the profile, behind the barrier; the record is read again after any answer, the photo is not. */
   async updateUserDetail(request: UpdateUserDetailModelReq, context: ViewContext): Promise<UpdateUserDetailModelRes | undefined> {
-    return runOperation<UpdateUserDetailModelRes>({
+    return runOperation({
       label: 'updateUserDetail',
-      setStatus: (status) => (this.updateUserDetailState = status),
+      slot: this.slots.updateUserDetail,
       barrier: context,
       call: () => this.service.updateUserDetail(request),
-      setResponse: (response) => (this.updateUserDetailModelRes = response),
       logResponse: 'update user response ',
       effectsWhen: () => false,
       afterAnswer: () => this.getUserDetail(ownDetailRequest(), { getImages: false }),
     });
   }
 
-  toString(): string {
+  override toString(): string {
     return textForm([
       ['sendUserDetailModelRes', this.sendUserDetailModelRes],
       ['checkUsernameResponse', this.checkUsernameResponse],

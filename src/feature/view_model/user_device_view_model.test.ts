@@ -21,7 +21,7 @@ import {
   UpdateLanguageModelReq,
   UserAddDeviceModelReq,
 } from '../model/user_device_models';
-import { UserDeviceViewModel } from './user_device_view_model';
+import { UserDeviceAuthEnum, UserDeviceViewModel } from './user_device_view_model';
 import type { ModelBase } from '../../toolkit/model';
 
 // The device store against the local back end over real HTTP on loopback.
@@ -91,9 +91,9 @@ describe('createDevice', () => {
   it('keeps the new sign-in device id in memory and in the secure store before logging the answer', async () => {
     recordSecureWrites(world.lines);
     const pending = store.createDevice(registration());
-    expect(store.createDeviceState).toBe('busy');
+    expect(store.createDeviceState).toBe(UserDeviceAuthEnum.busy);
     const answer = await pending;
-    expect(store.createDeviceState).toBe('idle');
+    expect(store.createDeviceState).toBe(UserDeviceAuthEnum.idle);
     expect(answer).toBe(store.createDeviceModelRes);
     expect(answer?.status).toBe(0);
     const id = String(answer?.signInDeviceId);
@@ -186,9 +186,9 @@ describe('failures of every operation', () => {
       faultOn(op.path, { drop: true });
       world.lines.length = 0;
       const pending = op.run();
-      expect([op.label, op.state()]).toEqual([op.label, 'busy']);
+      expect([op.label, op.state()]).toEqual([op.label, UserDeviceAuthEnum.busy]);
       expect(await pending).toBeUndefined();
-      expect([op.label, op.state(), op.field()]).toEqual([op.label, 'idle', older]);
+      expect([op.label, op.state(), op.field()]).toEqual([op.label, UserDeviceAuthEnum.idle, older]);
       expect(world.lines).toEqual([expect.stringMatching(new RegExp(`^${op.label} Ağ hatası: .*${op.path}`))]);
     }
   });
@@ -198,9 +198,9 @@ describe('failures of every operation', () => {
       faultOn(op.path, { status: 503, body: { status: 9, message: 'down' } });
       world.lines.length = 0;
       const pending = op.run();
-      expect([op.label, op.state()]).toEqual([op.label, 'busy']);
+      expect([op.label, op.state()]).toEqual([op.label, UserDeviceAuthEnum.busy]);
       expect(await pending).toBeUndefined();
-      expect([op.label, op.state()]).toEqual([op.label, 'idle']);
+      expect([op.label, op.state()]).toEqual([op.label, UserDeviceAuthEnum.idle]);
       expect(world.lines).toEqual([`${op.label} Hata durumu: 503`, `${op.label} Hata mesajı: {"status":9,"message":"down"}`]);
     }
   });
@@ -238,9 +238,9 @@ describe('a signed-in device', () => {
     list.addListener(() => world.lines.push('list notified'));
     world.lines.length = 0;
     const pending = store.getUserAllDevice(new GetUserAllDeviceModelReq({ key: await createDeviceServiceKey(sequenceId) }));
-    expect(store.getUserAllDeviceState).toBe('busy');
+    expect(store.getUserAllDeviceState).toBe(UserDeviceAuthEnum.busy);
     const answer = await pending;
-    expect(store.getUserAllDeviceState).toBe('idle');
+    expect(store.getUserAllDeviceState).toBe(UserDeviceAuthEnum.idle);
     expect(list.activeDeviceDetailsList.map((d) => String(d.signInDeviceId))).toEqual([signInDeviceId]);
     expect(world.lines).toEqual([`getUserAllDeviceModelRes: ${JSON.stringify(answer?.toLogJson())}`, 'list notified']);
 
@@ -254,7 +254,7 @@ describe('a signed-in device', () => {
     const key = await createDeviceServiceKey(sequenceId);
     const ended = await store.deleteDevice(new DeleteDeviceModelReq({ key, signInDeviceId }));
     expect(ended?.status).toBe(0);
-    expect(store.deleteDeviceState).toBe('idle');
+    expect(store.deleteDeviceState).toBe(UserDeviceAuthEnum.idle);
     expect(world.lines).toContain('deleteDeviceModelRes: {"status":0,"message":"device signed out"}');
     expect(backend.requests({ service: 'userDevice', path: '/api/delete-devices' }).at(-1)?.body).toBe(JSON.stringify({ key, signInDeviceId }));
   });
@@ -281,7 +281,7 @@ describe('list answers', () => {
     faultOn('/api/get-user-all-devices', { status: 200, body });
     await expect(store.getUserAllDevice(new GetUserAllDeviceModelReq({ key: 'k' }))).resolves.toBeDefined();
     expect(list.activeDeviceDetailsList.map((d) => d.signInDeviceId)).toEqual([2, 1]);
-    expect(store.getUserAllDeviceState).toBe('idle');
+    expect(store.getUserAllDeviceState).toBe(UserDeviceAuthEnum.idle);
   });
 
   it('sort the active devices by their last activity and keep the past sessions in the order of the answer', async () => {
@@ -317,7 +317,7 @@ describe('observables', () => {
     );
     await store.createDevice(registration());
     stop();
-    expect(seen).toEqual(['busy', 'idle']);
+    expect(seen).toEqual([UserDeviceAuthEnum.busy, UserDeviceAuthEnum.idle]);
     expect(store.createDeviceModelRes).toBeInstanceOf(CreateDeviceModelRes);
     expect([getDebugName(store, '_createDeviceState'), getDebugName(store, 'getDeviceModelRes')]).toEqual([
       '_UserDeviceViewModelBase._createDeviceState',

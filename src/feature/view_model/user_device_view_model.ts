@@ -1,43 +1,34 @@
-import { makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../toolkit/log';
 import { locator } from '../../toolkit/locator';
 import { SecureStorageKeys } from '../../core/enums/enums';
 import { MainSecureStorage } from '../cache/main_secure_storage';
 import { ValuesProvider } from '../provider/values_provider';
 import { DeviceListProvider } from '../provider/device_list_provider';
-import type {
-  CreateDeviceModelReq,
+import {
   CreateDeviceModelRes,
-  DeleteDeviceModelReq,
   DeleteDeviceModelRes,
-  GetDeviceModelReq,
   GetDeviceModelRes,
-  GetPassiveDeviceModelReq,
   GetPassiveDeviceModelRes,
-  GetUserAllDeviceModelReq,
   GetUserAllDeviceModelRes,
-  UpdateDeviceModelReq,
   UpdateDeviceModelRes,
   UpdateLanguageDeviceModelRes,
-  UpdateLanguageModelReq,
-  UserAddDeviceModelReq,
   UserAddDeviceModelRes,
+  type CreateDeviceModelReq,
+  type DeleteDeviceModelReq,
+  type GetDeviceModelReq,
+  type GetPassiveDeviceModelReq,
+  type GetUserAllDeviceModelReq,
+  type UpdateDeviceModelReq,
+  type UpdateLanguageModelReq,
+  type UserAddDeviceModelReq,
 } from '../model/user_device_models';
 import { UserDeviceService } from '../services/user_device_service';
-import { OperationStatus, runOperation, textForm } from './store_frame';
+import { runOperation, slot, storeBase, textForm } from './store_frame';
 
-export const UserDeviceAuthEnum = OperationStatus;
-export type UserDeviceAuthEnum = OperationStatus;
-
-type PrivateFields =
-  | '_createDeviceState'
-  | '_userAddDeviceState'
-  | '_updateDeviceState'
-  | '_updateLanguageState'
-  | '_deleteDeviceState'
-  | '_getUserAllDeviceState'
-  | '_getPassiveDeviceState'
-  | '_getDeviceState';
+export enum UserDeviceAuthEnum {
+  idle = 'UserDeviceAuthEnum.idle',
+  busy = 'UserDeviceAuthEnum.busy',
+}
 
 /**
  * The device store: registration, attachment to the user, data and language reports, the end of
@@ -45,108 +36,21 @@ type PrivateFields =
  * each observable write is a batch of its own. The requests carry the device keys that the
  * device operations built.
  */
-export class UserDeviceViewModel {
-  readonly service = new UserDeviceService();
-
-  createDeviceModelRes: CreateDeviceModelRes | undefined = undefined;
-  private _createDeviceState: UserDeviceAuthEnum = UserDeviceAuthEnum.idle;
-  userAddDeviceModelRes: UserAddDeviceModelRes | undefined = undefined;
-  private _userAddDeviceState: UserDeviceAuthEnum = UserDeviceAuthEnum.idle;
-  updateDeviceModelRes: UpdateDeviceModelRes | undefined = undefined;
-  private _updateDeviceState: UserDeviceAuthEnum = UserDeviceAuthEnum.idle;
-  updateLanguageDeviceModelRes: UpdateLanguageDeviceModelRes | undefined = undefined;
-  private _updateLanguageState: UserDeviceAuthEnum = UserDeviceAuthEnum.idle;
-  deleteDeviceModelRes: DeleteDeviceModelRes | undefined = undefined;
-  private _deleteDeviceState: UserDeviceAuthEnum = UserDeviceAuthEnum.idle;
-  getUserAllDeviceModelRes: GetUserAllDeviceModelRes | undefined = undefined;
-  private _getUserAllDeviceState: UserDeviceAuthEnum = UserDeviceAuthEnum.idle;
-  getPassiveDeviceModelRes: GetPassiveDeviceModelRes | undefined = undefined;
-  private _getPassiveDeviceState: UserDeviceAuthEnum = UserDeviceAuthEnum.idle;
-  getDeviceModelRes: GetDeviceModelRes | undefined = undefined;
-  private _getDeviceState: UserDeviceAuthEnum = UserDeviceAuthEnum.idle;
-
-  constructor() {
-    makeObservable<UserDeviceViewModel, PrivateFields>(
-      this,
-      {
-        createDeviceModelRes: observable.ref,
-        _createDeviceState: observable,
-        userAddDeviceModelRes: observable.ref,
-        _userAddDeviceState: observable,
-        updateDeviceModelRes: observable.ref,
-        _updateDeviceState: observable,
-        updateLanguageDeviceModelRes: observable.ref,
-        _updateLanguageState: observable,
-        deleteDeviceModelRes: observable.ref,
-        _deleteDeviceState: observable,
-        getUserAllDeviceModelRes: observable.ref,
-        _getUserAllDeviceState: observable,
-        getPassiveDeviceModelRes: observable.ref,
-        _getPassiveDeviceState: observable,
-        getDeviceModelRes: observable.ref,
-        _getDeviceState: observable,
-      },
-      { name: '_UserDeviceViewModelBase' },
-    );
-  }
-
+export class UserDeviceViewModel extends storeBase('_UserDeviceViewModelBase', UserDeviceAuthEnum, {
+  createDevice: slot('createDeviceState', 'createDeviceModelRes', CreateDeviceModelRes),
+  userAddDevice: slot('userAddDeviceState', 'userAddDeviceModelRes', UserAddDeviceModelRes),
+  updateDevice: slot('updateDeviceState', 'updateDeviceModelRes', UpdateDeviceModelRes),
+  updateLanguageDevice: slot('updateLanguageState', 'updateLanguageDeviceModelRes', UpdateLanguageDeviceModelRes),
+  deleteDevice: slot('deleteDeviceState', 'deleteDeviceModelRes', DeleteDeviceModelRes),
+  getUserAllDevice: slot('getUserAllDeviceState', 'getUserAllDeviceModelRes', GetUserAllDeviceModelRes),
+  getPassiveDevice: slot('getPassiveDeviceState', 'getPassiveDeviceModelRes', GetPassiveDeviceModelRes),
+  getDevice: slot('getDeviceState', 'getDeviceModelRes', GetDeviceModelRes),
+}) {
   // Status setters are public: the device operations mark registration and sign-out busy from
   // outside, and the sign-out sheets mark the device list. Each write is its own batch.
 
-  get createDeviceState(): UserDeviceAuthEnum {
-    return this._createDeviceState;
-  }
-  set createDeviceState(value: UserDeviceAuthEnum) {
-    runInAction(() => (this._createDeviceState = value));
-  }
-
-  get userAddDeviceState(): UserDeviceAuthEnum {
-    return this._userAddDeviceState;
-  }
-  set userAddDeviceState(value: UserDeviceAuthEnum) {
-    runInAction(() => (this._userAddDeviceState = value));
-  }
-
-  get updateDeviceState(): UserDeviceAuthEnum {
-    return this._updateDeviceState;
-  }
-  set updateDeviceState(value: UserDeviceAuthEnum) {
-    runInAction(() => (this._updateDeviceState = value));
-  }
-
-  get updateLanguageState(): UserDeviceAuthEnum {
-    return this._updateLanguageState;
-  }
-  set updateLanguageState(value: UserDeviceAuthEnum) {
-    runInAction(() => (this._updateLanguageState = value));
-  }
-
-  get deleteDeviceState(): UserDeviceAuthEnum {
-    return this._deleteDeviceState;
-  }
-  set deleteDeviceState(value: UserDeviceAuthEnum) {
-    runInAction(() => (this._deleteDeviceState = value));
-  }
-
-  get getUserAllDeviceState(): UserDeviceAuthEnum {
-    return this._getUserAllDeviceState;
-  }
-  set getUserAllDeviceState(value: UserDeviceAuthEnum) {
-    runInAction(() => (this._getUserAllDeviceState = value));
-  }
-
-  get getPassiveDeviceState(): UserDeviceAuthEnum {
-    return this._getPassiveDeviceState;
-  }
-  set getPassiveDeviceState(value: UserDeviceAuthEnum) {
-    runInAction(() => (this._getPassiveDeviceState = value));
-  }
-
-  get getDeviceState(): UserDeviceAuthEnum {
-    return this._getDeviceState;
-  }
-  set getDeviceState(value: UserDeviceAuthEnum) {
-    runInAction(() => (this._getDeviceState = value));
+  constructor(readonly service: UserDeviceService = new UserDeviceService()) {
+    super();
   }
 
   /**
@@ -154,11 +58,10 @@ export class UserDeviceViewModel {
    * makes that id this device's session, in memory and (awaited) in the secure store.
    */
   async createDevice(request: CreateDeviceModelReq): Promise<CreateDeviceModelRes | undefined> {
-    return runOperation<CreateDeviceModelRes>({
+    return runOperation({
       label: 'createDevice',
-      setStatus: (status) => (this.createDeviceState = status),
+      slot: this.slots.createDevice,
       call: () => this.service.createDevice(request),
-      setResponse: (response) => (this.createDeviceModelRes = response),
       logResponse: 'createDeviceModelRes: ',
       effectsBeforeLog: true,
       effectsWhen: (response) => response.signInDeviceId !== undefined,
@@ -171,22 +74,20 @@ export class UserDeviceViewModel {
   }
 
   async userAddDevice(request: UserAddDeviceModelReq): Promise<UserAddDeviceModelRes | undefined> {
-    return runOperation<UserAddDeviceModelRes>({
+    return runOperation({
       label: 'userAddDevice',
-      setStatus: (status) => (this.userAddDeviceState = status),
+      slot: this.slots.userAddDevice,
       call: () => this.service.userAddDevice(request),
-      setResponse: (response) => (this.userAddDeviceModelRes = response),
       logResponse: 'userAddDeviceModelRes: ',
     });
   }
 
   /** Sends the device's data; once the call has returned, the stored sign-in device id is put back in memory. */
   async updateDevice(request: UpdateDeviceModelReq): Promise<UpdateDeviceModelRes | undefined> {
-    return runOperation<UpdateDeviceModelRes>({
+    return runOperation({
       label: 'updateDevice',
-      setStatus: (status) => (this.updateDeviceState = status),
+      slot: this.slots.updateDevice,
       call: () => this.service.updateDevice(request),
-      setResponse: (response) => (this.updateDeviceModelRes = response),
       logResponse: 'updateDeviceModelRes: ',
       effectsBeforeLog: true,
       afterAnswer: async () => {
@@ -196,11 +97,10 @@ export class UserDeviceViewModel {
   }
 
   async updateLanguageDevice(request: UpdateLanguageModelReq): Promise<UpdateLanguageDeviceModelRes | undefined> {
-    return runOperation<UpdateLanguageDeviceModelRes>({
+    return runOperation({
       label: 'updateLanguageDevice',
-      setStatus: (status) => (this.updateLanguageState = status),
+      slot: this.slots.updateLanguageDevice,
       call: () => this.service.updateLanguageDevice(request),
-      setResponse: (response) => (this.updateLanguageDeviceModelRes = response),
       logResponse: 'updateLanguageDeviceModelRes: ',
     });
   }
@@ -211,14 +111,11 @@ export class UserDeviceViewModel {
    * the status never sees it idle in between.
    */
   async deleteDevice(request: DeleteDeviceModelReq, options: { keepBusy?: boolean } = {}): Promise<DeleteDeviceModelRes | undefined> {
-    return runOperation<DeleteDeviceModelRes>({
+    return runOperation({
       label: 'deleteDevice',
-      setStatus: (status) => {
-        if (status === UserDeviceAuthEnum.idle && options.keepBusy === true) return;
-        this.deleteDeviceState = status;
-      },
+      slot: this.slots.deleteDevice,
+      keepBusy: options.keepBusy,
       call: () => this.service.deleteDevice(request),
-      setResponse: (response) => (this.deleteDeviceModelRes = response),
       logResponse: 'deleteDeviceModelRes: ',
     });
   }
@@ -228,11 +125,10 @@ export class UserDeviceViewModel {
    * without a list (no model, or no "deviceDetails") leaves the list as it was.
    */
   async getUserAllDevice(request: GetUserAllDeviceModelReq): Promise<GetUserAllDeviceModelRes | undefined> {
-    return runOperation<GetUserAllDeviceModelRes>({
+    return runOperation({
       label: 'getUserAllDevice',
-      setStatus: (status) => (this.getUserAllDeviceState = status),
+      slot: this.slots.getUserAllDevice,
       call: () => this.service.getUserAllDevice(request),
-      setResponse: (response) => (this.getUserAllDeviceModelRes = response),
       logResponse: 'getUserAllDeviceModelRes: ',
       effects: (response) => {
         if (response.deviceDetails === undefined) {
@@ -246,11 +142,10 @@ export class UserDeviceViewModel {
 
   /** Loads the past sessions, likewise for `DeviceListProvider`'s list of them. */
   async getPassiveDevice(request: GetPassiveDeviceModelReq): Promise<GetPassiveDeviceModelRes | undefined> {
-    return runOperation<GetPassiveDeviceModelRes>({
+    return runOperation({
       label: 'getPassiveDevice',
-      setStatus: (status) => (this.getPassiveDeviceState = status),
+      slot: this.slots.getPassiveDevice,
       call: () => this.service.getPassiveDevice(request),
-      setResponse: (response) => (this.getPassiveDeviceModelRes = response),
       logResponse: 'getPassiveDeviceModelRes: ',
       effects: (response) => {
         if (response.deviceDetails === undefined) {
@@ -264,16 +159,15 @@ export class UserDeviceViewModel {
 
   /** Loads one device's details (the device named by the key's sign-in device id). */
   async getDevice(request: GetDeviceModelReq): Promise<GetDeviceModelRes | undefined> {
-    return runOperation<GetDeviceModelRes>({
+    return runOperation({
       label: 'getDevice',
-      setStatus: (status) => (this.getDeviceState = status),
+      slot: this.slots.getDevice,
       call: () => this.service.getDevice(request),
-      setResponse: (response) => (this.getDeviceModelRes = response),
       logResponse: 'getDeviceModelRes: ',
     });
   }
 
-  toString(): string {
+  override toString(): string {
     return textForm([
       ['createDeviceModelRes', this.createDeviceModelRes],
       ['createDeviceState', this.createDeviceState],

@@ -19,13 +19,13 @@ import { GetUserDetailModelReq, UserDetailModelReq } from '../model/user_detail_
 import { GetDetailsCacheProvider, ProfileImageCacheProvider } from '../provider/cache_providers';
 import { DeviceListProvider } from '../provider/device_list_provider';
 import { ValuesProvider } from '../provider/values_provider';
-import { ImageViewModel } from './image_view_model';
-import { NotificationViewModel } from './notification_view_model';
-import { OtpCodePhoneViewModel } from './otp_code_phone_view_model';
-import { TokenViewModel } from './token_view_model';
-import { UserAuthViewModel } from './user_auth_view_model';
-import { UserDetailViewModel } from './user_detail_view_model';
-import { UserDeviceViewModel } from './user_device_view_model';
+import { ImageAuthEnum, ImageViewModel } from './image_view_model';
+import { NotificationAuthEnum, NotificationViewModel } from './notification_view_model';
+import { OtpCodePhoneAuthEnum, OtpCodePhoneViewModel } from './otp_code_phone_view_model';
+import { TokenAuthEnum, TokenViewModel } from './token_view_model';
+import { UserAuthEnum, UserAuthViewModel } from './user_auth_view_model';
+import { UserDetailAuthEnum, UserDetailViewModel } from './user_detail_view_model';
+import { UserDeviceAuthEnum, UserDeviceViewModel } from './user_device_view_model';
 import {
   afterCalls,
   closeStoreWorld,
@@ -118,7 +118,7 @@ describe('a whole account life on one device, through the stores', () => {
     const signup = await auth.signUp(new SignupModelReq({ email: contact.email, phoneNumber: contact.phone, password: testPassword }), context);
     expect(signup?.status).toBe(0);
     expect(auth.sigupResponse).toBe(signup);
-    expect(auth.signupState).toBe('idle');
+    expect(auth.signupState).toBe(UserAuthEnum.idle);
     const otpKey = signup?.otpKey;
     expect(otpKey).toEqual(expect.any(String));
     produced.push(otpKey);
@@ -131,7 +131,7 @@ describe('a whole account life on one device, through the stores', () => {
     const checked = await otp.otpCodeControll(new OtpCodePhoneModelReq({ otpKey, code }), context);
     expect(checked?.status).toBe(0);
     expect(otp.otpCodePhoneModelRes).toBe(checked);
-    expect(otp.otpCodePhoneState).toBe('idle');
+    expect(otp.otpCodePhoneState).toBe(OtpCodePhoneAuthEnum.idle);
     const userId = checked?.userId;
     const account = world.backend.account(contact.email);
     expect(userId).toBe(account?.userId);
@@ -149,7 +149,7 @@ describe('a whole account life on one device, through the stores', () => {
     const issued = await tokens.getTokenInformation(new TokenModelReq({ key: signinKey }));
     expect(issued?.status).toBe(0);
     expect(tokens.tokenModelRes).toBe(issued);
-    expect(tokens.tokenState).toBe('idle');
+    expect(tokens.tokenState).toBe(TokenAuthEnum.idle);
     const accessToken = issued?.accessToken;
     const refreshToken = issued?.refreshToken;
     expect([typeof accessToken, typeof refreshToken]).toEqual(['string', 'string']);
@@ -168,13 +168,13 @@ describe('a whole account life on one device, through the stores', () => {
     const sent = await details.sendUserDetail(new UserDetailModelReq({ key: userKey, userDetailData: profile }), context);
     await photoFetch;
     expect(sent?.status).toBe(0);
-    expect(details.sendUserDetailState).toBe('idle');
+    expect(details.sendUserDetailState).toBe(UserDetailAuthEnum.idle);
     photoFetch = afterCalls(images, 'getImages');
     const read = await details.getUserDetail(new GetUserDetailModelReq({ key: userKey }));
     await photoFetch;
     expect(read?.status).toBe(0);
     expect(details.getUserDetailModelRes).toBe(read);
-    expect(details.getUserDetailState).toBe('idle');
+    expect(details.getUserDetailState).toBe(UserDetailAuthEnum.idle);
     const record = await cachedRecord();
     expect([record?.username, record?.firstName, record?.accountStatus, record?.sequenceId]).toEqual([username, 'Ayşe', 0, account?.sequenceId]);
     expect(locator.get(GetDetailsCacheProvider).userDetail?.username).toBe(username);
@@ -187,14 +187,14 @@ describe('a whole account life on one device, through the stores', () => {
     );
     await photoFetch;
     expect(uploaded?.status).toBe(0);
-    expect(images.uploadImageState).toBe('idle');
+    expect(images.uploadImageState).toBe(ImageAuthEnum.idle);
     expect(await photoBytes()).toEqual(png);
     await locator.get(ProfileImageCacheProvider).cleanHive();
     expect(await photoBytes()).toBeUndefined();
     const fetched = await images.getImages(new GetImagesModelReq({ key: userKey }));
     expect(fetched?.status).toBe(0);
     expect(fetched?.imagePath).toEqual(expect.any(String));
-    expect(images.getImageState).toBe('idle');
+    expect(images.getImageState).toBe(ImageAuthEnum.idle);
     expect(await photoBytes()).toEqual(png);
 
     // The device: registered with a sign-in device id, then attached to the user.
@@ -207,10 +207,10 @@ describe('a whole account life on one device, through the stores', () => {
     const signInDeviceId = String(created?.signInDeviceId);
     expect(await secure().readItem(SecureStorageKeys.signInDeviceId)).toBe(signInDeviceId);
     expect(values().signInDeviceId).toBe(signInDeviceId);
-    expect(devices.createDeviceState).toBe('idle');
+    expect(devices.createDeviceState).toBe(UserDeviceAuthEnum.idle);
     await userAddDevice(String(record?.sequenceId));
     expect(devices.userAddDeviceModelRes?.status).toBe(0);
-    expect(devices.userAddDeviceState).toBe('idle');
+    expect(devices.userAddDeviceState).toBe(UserDeviceAuthEnum.idle);
 
     // The device list holds this device.
     await getUserAllDevice();
@@ -224,14 +224,14 @@ describe('a whole account life on one device, through the stores', () => {
     const list = await notifications.getNotificationList();
     expect(list?.status).toBe(0);
     expect(notifications.getNotificationListModelRes).toBe(list);
-    expect(notifications.getNotificationListState).toBe('idle');
+    expect(notifications.getNotificationListState).toBe(NotificationAuthEnum.idle);
     expect(notifications.getNotificationSeenNumberModelRes?.notificationSeenNumber).toBe(0);
 
     // The deletion request: accepted, its code sent by e-mail.
     const deletion = await auth.activeToDelete(new ActiveToDeleteModelReq({ key: userKey, password: testPassword }), context);
     expect(deletion?.status).toBe(0);
     expect(auth.activeToDeleteResponse).toBe(deletion);
-    expect(auth.activeToDeleteState).toBe('idle');
+    expect(auth.activeToDeleteState).toBe(UserAuthEnum.idle);
     expect(deletion?.otpKey).toEqual(expect.any(String));
     produced.push(deletion?.otpKey);
     const deletionCode = world.backend.otpFor(contact.email);
@@ -244,7 +244,7 @@ describe('a whole account life on one device, through the stores', () => {
     // The sign-out: the session ends at the back end, then locally, and the device registers again.
     await deleteDevice(true);
     expect(devices.deleteDeviceModelRes?.status).toBe(0);
-    expect(devices.deleteDeviceState).toBe('idle');
+    expect(devices.deleteDeviceState).toBe(UserDeviceAuthEnum.idle);
     expect(locator.get(AppControlProvider).isSigninValue).toBe(false);
     expect(values().accessToken).toBeUndefined();
     expect(values().userKey).toBeUndefined();

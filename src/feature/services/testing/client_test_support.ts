@@ -2,17 +2,19 @@ import { expect, it } from 'vitest';
 import { locator } from '../../../toolkit/locator';
 import { setSettingOverridesForTests } from '../../../core/constants/settings';
 import { setLogSink } from '../../../toolkit/log';
-import type { AnyModel, ModelBase } from '../../../toolkit/model';
+import { ModelTypeError, type AnyModel, type ModelBase } from '../../../toolkit/model';
 import { MemorySecureStore, setSecureStoreForTests } from '../../../platform/secure_store';
 import { MainSecureStorage } from '../../cache/main_secure_storage';
 import { GetDetailsCacheProvider } from '../../provider/cache_providers';
 import { ValuesProvider } from '../../provider/values_provider';
 import { UserDetailData } from '../../model/user_detail_data';
-import { RequestFailure } from '../network_manager';
+import { RequestFailure, setNetworkTimingForTests } from '../network_manager';
+import { fastTiming } from './fast_timing';
 import { startRecordingServer, type RecordedRequest, type RecordingServer } from './recording_server';
 
 // The set-up that the client tests share: one recording server behind every service host, the
-// session values that the clients read through the locator, and the captured log.
+// session values that the clients read through the locator, the captured log, and retry waits
+// that do not hold the tests up.
 
 export const hostSettings = [
   'VITE_AUTH_SERVICE_HOST',
@@ -37,9 +39,10 @@ export interface SessionObjects {
   close(): void;
 }
 
-/** Points the service hosts at the given addresses and fills the locator with what the clients read. */
+/** Points the service hosts at the given addresses, fills the locator with what the clients read and shortens the retry waits. */
 export function installSession(hosts: Readonly<Record<string, string>>): SessionObjects {
   setSettingOverridesForTests({ ...hosts });
+  setNetworkTimingForTests(fastTiming);
   locator.reset();
   setSecureStoreForTests(new MemorySecureStore());
   const values = new ValuesProvider();
@@ -60,6 +63,7 @@ export function installSession(hosts: Readonly<Record<string, string>>): Session
     lines,
     close: () => {
       setLogSink(null);
+      setNetworkTimingForTests(null);
       setSettingOverridesForTests(null);
       setSecureStoreForTests(null);
       locator.reset();
@@ -163,10 +167,17 @@ export function operationTests(world: () => ClientWorld, cases: () => readonly O
     }
   });
 
-  it('raises a type error for a 200 body of the wrong kind', async () => {
+  it('raises a failure without an answer, with the decode message, for a 200 body that is not its model', async () => {
     for (const c of cases()) {
-      world().server.queue({ status: 200, body: { status: 'zero' } });
-      await expect(c.call(), c.name).rejects.toThrow(TypeError);
+      const w = world();
+      w.server.requests.length = 0;
+      w.server.queue({ status: 200, body: { status: 'zero' } });
+      const failure = await failureOf(c.call());
+      expect([c.name, failure.kind, failure.response, failure.cause instanceof ModelTypeError]).toEqual([c.name, 'badFormat', undefined, true]);
+      expect([c.name, failure.message]).toEqual([c.name, `${c.method} ${w.server.url}${c.path}: ${(failure.cause as Error).message}`]);
+      expect([c.name, (failure.cause as Error).message]).toEqual([c.name, `${c.response.modelName}: "status" must be a whole number, got a string`]);
+      // A format fault is not retried, also on a client whose retrying rules are on.
+      expect([c.name, w.server.requests.length]).toEqual([c.name, 1]);
     }
   });
 }

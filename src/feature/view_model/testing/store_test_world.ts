@@ -4,11 +4,20 @@ import { setSettingOverridesForTests } from '../../../core/constants/settings';
 import { NavigationService } from '../../../core/functions/navigation';
 import { setLogSink } from '../../../toolkit/log';
 import { NavigatorState, Route, type ViewContext } from '../../../toolkit/navigator';
-import { freshDevice, setupApp, type Harness } from '../../../test/app_harness';
+import { freshDevice, type Harness } from '../../../test/app_harness';
+import { loadStores, locatorLoads, setupLocator } from '../../../locator';
 import type { MemoryPreferencesBackend } from '../../../platform/preferences';
 import { AuthService } from '../../services/auth_service';
 import { SigninEmailModelReq } from '../../model/auth_models';
 import { TokenService } from '../../services/token_service';
+import { UserDetailService } from '../../services/user_detail_service';
+import { OtpCodePhoneService } from '../../services/otp_code_phone_service';
+import { OtpCodeEmailService } from '../../services/otp_code_email_service';
+import { GlobalUIAssetsService } from '../../services/global_ui_assets_service';
+import { UserDeviceService } from '../../services/user_device_service';
+import { NotificationService } from '../../services/notification_service';
+import type { ClientOptions } from '../../services/network_manager';
+import { fastTiming } from '../../services/testing/fast_timing';
 import { TokenModelReq } from '../../model/token_models';
 import { FakeDeviceInfo, setDeviceInfoForTests } from '../../../platform/device_info';
 import { FakePermissions, setPermissionsForTests } from '../../../platform/permissions';
@@ -17,14 +26,14 @@ import { FakePushMessaging, setPushMessagingForTests } from '../../../platform/p
 import { FakeLocalNotifications, setLocalNotificationServiceForTests } from '../../../platform/local_notifications';
 import { LocalNotifications } from '../../push/local_notifications';
 import { locator } from '../../../toolkit/locator';
-import { registerStores } from '../../../stores';
+import { registerStores, type StoreClients } from '../../../stores';
 import { createKey, createSigninKey } from '../../../core/functions/create_key';
 import { createDevice } from '../../../core/functions/device_functions';
 import { isSignin } from '../../cache/app_control';
 import { ValuesProvider } from '../../provider/values_provider';
 import { GetUserDetailModelReq } from '../../model/user_detail_models';
 import { TokenViewModel } from '../token_view_model';
-import { ImageViewModel } from '../image_view_model';
+import { ImageViewModel, imageClient } from '../image_view_model';
 import { UserDetailViewModel } from '../user_detail_view_model';
 
 // What the store tests share: the local back end on free ports, a fresh device with the app's
@@ -76,8 +85,7 @@ export async function openStoreWorld(preferences?: MemoryPreferencesBackend): Pr
   setLocalNotificationServiceForTests(new FakeLocalNotifications());
   LocalNotifications.settings = undefined;
   LocalNotifications.tapHandler = undefined;
-  await setupApp();
-  registerStores();
+  await setupAppWithStoreClients();
   const navigator = new NavigatorState();
   const screen = new Route(() => null, { name: 'screen' });
   void navigator.push(screen);
@@ -141,27 +149,94 @@ export async function tokensFor(email: string): Promise<{ accessToken: string; r
 /** The names of the routes on the navigator, bottom first. */
 export const routeNames = (navigator: NavigatorState): (string | undefined)[] => navigator.routes.map((r) => r.name ?? r.kind);
 
+/** What the stores' clients take in the tests: retry waits that hold no test up. */
+const clientOptions: ClientOptions = { timing: fastTiming };
+
+/**
+ * The clients that the test worlds build their stores with, in this one place: real clients of
+ * the local back end, each watched so that `duringCall` can look at a store while its request is
+ * in flight.
+ */
+export function storeClients(): Required<StoreClients> {
+  return {
+    auth: watched(new AuthService(clientOptions)),
+    userDetail: watched(new UserDetailService(clientOptions)),
+    token: watched(new TokenService(clientOptions)),
+    otpCodePhone: watched(new OtpCodePhoneService(clientOptions)),
+    otpCodeEmail: watched(new OtpCodeEmailService(clientOptions)),
+    image: watched(imageClient(clientOptions)),
+    globalUIAssets: watched(new GlobalUIAssetsService(clientOptions)),
+    userDevice: watched(new UserDeviceService(clientOptions)),
+    notification: watched(new NotificationService(clientOptions)),
+  };
+}
+
+/** Registers the singletons with the stores on `storeClients()`, and waits for the box loads, as start-up does. */
+export async function setupAppWithStoreClients(): Promise<void> {
+  setupLocator();
+  registerStores(storeClients());
+  await loadStores();
+  await locatorLoads();
+}
+
+/** The probes of each watched client, by method. */
+const probesOf = new WeakMap<object, Map<string, () => void>>();
+
+/** The client, each of whose calls first runs the probe that a test set for its method. */
+function watched<C extends object>(client: C): C {
+  const probes = new Map<string, () => void>();
+  const proxy = new Proxy(client, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (typeof key !== 'string' || typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        probes.get(key)?.();
+        return (value as (...parameters: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+  probesOf.set(proxy, probes);
+  return proxy;
+}
+
 export interface InFlight<S> {
   /** What `probe` returned while the first client call was in flight. */
   seen: S | undefined;
   /** What it returned at each call. */
   all: S[];
   calls: number;
+  /** Ends the watch; a later `duringCall` of the same method replaces it too. */
+  stop(): void;
 }
 
 /**
- * Runs `probe` at the moment the client method is called (the operation's status and barrier are
- * then in place and the request not yet answered), then lets the real call go on.
+ * Runs `probe` at the moment the store calls the client method (the operation's status and
+ * barrier are then in place and the request not yet answered), then lets the real call go on.
+ * The client is one that the world built (`storeClients`).
  */
 export function duringCall<C extends object, S>(client: C, method: keyof C & string, probe: () => S): InFlight<S> {
-  const inFlight: InFlight<S> = { seen: undefined, all: [], calls: 0 };
-  const original = client[method] as unknown as (...args: unknown[]) => Promise<unknown>;
-  vi.spyOn(client as Record<string, (...args: unknown[]) => Promise<unknown>>, method).mockImplementation((...args: unknown[]) => {
+  const probes = probesOf.get(client);
+  if (probes === undefined) throw new Error(`duringCall watches the clients of the test world; ${method} belongs to another`);
+  const inFlight: InFlight<S> = { seen: undefined, all: [], calls: 0, stop: () => probes.delete(method) };
+  probes.set(method, () => {
     inFlight.calls += 1;
     const seen = probe();
     inFlight.all.push(seen);
     inFlight.seen ??= seen;
-    return original.apply(client, args);
+  });
+  return inFlight;
+}
+
+/** Runs `probe` as the store's method starts, for work of one store that another one starts. */
+export function duringStoreCall<T extends object, S>(store: T, method: keyof T & string, probe: () => S): InFlight<S> {
+  const inFlight: InFlight<S> = { seen: undefined, all: [], calls: 0, stop: () => spy.mockRestore() };
+  const original = store[method] as unknown as (...args: unknown[]) => Promise<unknown>;
+  const spy = vi.spyOn(store as Record<string, (...args: unknown[]) => Promise<unknown>>, method).mockImplementation((...args: unknown[]) => {
+    inFlight.calls += 1;
+    const seen = probe();
+    inFlight.all.push(seen);
+    inFlight.seen ??= seen;
+    return original.apply(store, args);
   });
   return inFlight;
 }

@@ -1,7 +1,7 @@
-import { expect, vi } from 'vitest';
+import { expect } from 'vitest';
 import { reaction } from 'mobx';
 import type { RunningBackend, ServiceName } from '../../../../dev-backend/server';
-import { freshDevice, setupApp, type Harness } from '../../../test/app_harness';
+import { freshDevice, type Harness } from '../../../test/app_harness';
 import { locator } from '../../../toolkit/locator';
 import { setSettingOverridesForTests } from '../../../core/constants/settings';
 import { SecureStorageKeys } from '../../../core/enums/enums';
@@ -18,6 +18,7 @@ import { CreateDeviceModelReq, UserAddDeviceModelReq } from '../../model/user_de
 import { AuthService } from '../../services/auth_service';
 import { TokenService } from '../../services/token_service';
 import { UserDeviceService } from '../../services/user_device_service';
+import { duringCall, setupAppWithStoreClients } from './store_test_world';
 
 // What the store tests share: a fresh device whose clients point at the local back end, a
 // screen route whose context takes the barrier, one trail of events (statuses, routes, log
@@ -49,7 +50,7 @@ export async function openTrailWorld(backend: RunningBackend): Promise<TrailWorl
     lines.push(line);
     trail.push(`log ${line}`);
   });
-  await setupApp();
+  await setupAppWithStoreClients();
   const navigator = new NavigatorState();
   void navigator.push(new Route(() => null, { name: 'screen' }));
   navigator.addListener(() => trail.push(`routes ${navigator.routes.map((r) => r.name ?? r.kind).join(',')}`));
@@ -181,11 +182,9 @@ export function linesWithCredentials(world: TrailWorld): string[] {
  */
 export function pushAboveDuringCall<C extends object>(world: TrailWorld, client: C, method: keyof C & string): { routesDuring: string[]; above: Route } {
   const probe = { routesDuring: [] as string[], above: new Route(() => null, { name: 'above', kind: 'dialog' }) };
-  const original = client[method] as unknown as (...args: unknown[]) => Promise<unknown>;
-  vi.spyOn(client as Record<string, (...args: unknown[]) => Promise<unknown>>, method).mockImplementation((...args: unknown[]) => {
+  duringCall(client, method, () => {
     probe.routesDuring = world.navigator.routes.map((r) => r.name ?? r.kind);
     void world.navigator.push(probe.above);
-    return original.apply(client, args);
   });
   return probe;
 }
