@@ -1,15 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 import { keepScreenshot, presetTheme, type ThemeName } from './helpers';
+import { pageUrl } from './settings';
 import './pages/country_sheet_api';
 
 // The dial-code sheet in Chromium, on its test page (see pages/vite.config.ts): the app's provider
 // fetches the countries from the local back end and opens the app's own sheet over a phone field.
-const pageUrl = process.env.COUNTRY_SHEET_URL ?? 'http://127.0.0.1:4174/country_sheet.html';
+const sheetUrl = pageUrl('country_sheet.html');
 
 const sheetBackground: Record<ThemeName, string> = { light: 'rgb(237, 237, 237)', dark: 'rgb(0, 0, 0)', dim: 'rgb(31, 31, 31)' };
 
 async function openSheet(page: Page): Promise<Locator> {
-  await page.goto(pageUrl);
+  await page.goto(sheetUrl);
   await page.getByTestId('dial-code').click();
   const sheet = page.getByTestId('country-search-sheet');
   await expect(sheet).toBeVisible();
@@ -108,7 +110,7 @@ test('dragged, the sheet settles at 0.2 or 0.9 and stays open; a tap above it cl
 });
 
 test('opened while the keyboard is open, the sheet starts at 0.9', async ({ page }) => {
-  await page.goto(pageUrl);
+  await page.goto(sheetUrl);
   await expect(page.getByTestId('dial-code')).toBeVisible();
   await page.evaluate(() => {
     window.countrySheet!.setKeyboardOpen(true);

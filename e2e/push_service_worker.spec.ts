@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
 
 // The built messaging service worker in Chromium: a push message is delivered to it through the
 // browser's debugging protocol while no window of the app is open, as Firebase would deliver it.

@@ -1,10 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { keepScreenshot, presetTheme, type ThemeName } from './helpers';
+import { pageUrl } from './settings';
 import './pages/kit_api';
 
 // The theme extension's loaders, the icons of a cached UI-assets set and the snackbar, drawn by
 // the app's own code on the test page (see pages/vite.config.ts), in each of the three looks.
-const kitUrl = process.env.KIT_URL ?? 'http://127.0.0.1:4174/kit.html';
+const kitUrl = pageUrl('kit.html');
 
 const themes: ThemeName[] = ['light', 'dark', 'dim'];
 const mainText: Record<ThemeName, string> = { light: 'rgb(0, 0, 0)', dark: 'rgb(255, 255, 255)', dim: 'rgb(255, 255, 255)' };

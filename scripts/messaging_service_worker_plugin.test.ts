@@ -1,22 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { build, type Rolldown } from 'vite';
+import type { Rolldown } from 'vite';
 import { messagingServiceWorkerFile } from './messaging_service_worker_plugin';
+import { assetText, buildInMemory, type Output } from './testing/production_build';
 
 // The production build, kept in memory: the messaging service worker is a file of its own, one
 // classic script that loads nothing, and none of it reaches the JavaScript of the first screen.
 
-type Output = Rolldown.OutputChunk | Rolldown.OutputAsset;
-
-async function productionBuild(): Promise<Output[]> {
-  const result = await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { write: false } });
-  return (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
-}
-
 /** The entry, what it imports statically, and the chunks that the page preloads. */
 function firstScreenScripts(files: Output[]): Rolldown.OutputChunk[] {
   const chunks = new Map(files.filter((f): f is Rolldown.OutputChunk => f.type === 'chunk').map((c) => [c.fileName, c]));
-  const html = files.find((f) => f.fileName === 'index.html');
-  const preloaded = [...String(html?.type === 'asset' ? html.source : '').matchAll(/href="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const preloaded = [...assetText(files, 'index.html').matchAll(/href="\/([^"]+\.js)"/g)].map((m) => m[1]);
   const seen = new Set<string>();
   const visit = (name: string) => {
     const chunk = chunks.get(name);
@@ -33,10 +26,8 @@ const workerMarkers = ['Handling a background data: ', ' işletim sisteminden gi
 
 describe('the production build', () => {
   it('has the messaging service worker as one self-contained classic script, out of the first screen', { timeout: 120_000 }, async () => {
-    const files = await productionBuild();
-    const worker = files.find((f) => f.fileName === messagingServiceWorkerFile);
-    if (worker?.type !== 'asset') throw new Error('no messaging service worker in the build');
-    const code = String(worker.source);
+    const files = await buildInMemory();
+    const code = assetText(files, messagingServiceWorkerFile);
     expect(code.startsWith('(function(){')).toBe(true);
     for (const marker of workerMarkers) expect(code).toContain(marker);
     expect(code).not.toMatch(/\bimport\s*\(|\bimportScripts\b|^\s*import\s|https:\/\/www\.gstatic\.com/m);

@@ -16,6 +16,7 @@ import { initBoxStore, openBoxDatabase } from './platform/box_store';
 import { SharedPreferences } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
 import { externalStorageDirectory, lockOrientation, splash } from './platform/device_shell';
+import { fixTextZoom } from './platform/text_zoom';
 import { initializePushBackend, onBackgroundMessage, type PushProjectOptions } from './platform/push_init';
 import { firebaseMessagingBackgroundHandler } from './feature/push/background_handler';
 import { firstScreenRule } from './first_screen';
@@ -67,6 +68,7 @@ export async function bootstrap({ duringWait }: { duringWait?: () => void } = {}
   await step('push back end', () => initializePushBackend(DefaultFirebaseOptions.currentPlatform));
   onBackgroundMessage(firebaseMessagingBackgroundHandler);
   await step('orientation', () => lockOrientation('portrait-primary'));
+  await step('text zoom', fixTextZoom);
   const waited = wait(150);
   duringWait?.();
   await waited;
