@@ -1,15 +1,8 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type PointerEvent as ReactPointerEvent,
-  type MouseEvent as ReactMouseEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useViewContext } from '../../../toolkit/navigator';
-import { clampSize, settleSize, type SheetSizes } from './sheet_sizes';
-import { closeSheet, SheetBlur } from './modal_sheet';
+import { clampSize, pushSample, releaseVelocity, settleSize, type PointerSample, type SheetSizes } from './sheet_sizes';
+import { SheetBlur } from './modal_sheet';
+import { startVerticalDrag, useClickAfterDrag, useEscapeCloses } from './vertical_drag';
 
 // A sheet that the user drags between a minimum and a maximum fraction of the screen height and
 // that settles at its snap points when released. One drag at a time moves it, wherever it starts:
@@ -24,10 +17,6 @@ import { closeSheet, SheetBlur } from './modal_sheet';
 /** Spread on the element whose content scrolls inside the sheet. */
 export const sheetScrollArea = { 'data-sheet-scroll': '' } as const;
 
-/** A movement shorter than this, in CSS pixels, is still a tap. */
-const touchSlop = 8;
-/** The span of pointer history that gives the release velocity. */
-const velocityWindowMs = 100;
 /** Momentum of the scroll area after a fling: the share of speed kept per millisecond. */
 const scrollFriction = 0.997;
 
@@ -48,16 +37,12 @@ function useScreenHeight(): number {
 }
 
 interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
   lastY: number;
-  moved: boolean;
   /** The sheet's size as the finger has moved it, before the floor band applies. */
   position: number;
   /** The scroll area the drag began on, if any. */
   area: HTMLElement | null;
-  samples: { t: number; y: number }[];
+  samples: PointerSample[];
 }
 
 export interface DraggableSheetProps {
@@ -82,7 +67,7 @@ export function DraggableSheet({ sizes, children, label, testId, onSizeChange }:
   const [dragging, setDragging] = useState(false);
   const sizeRef = useRef(size);
   const drag = useRef<Drag | null>(null);
-  const suppressClick = useRef(false);
+  const click = useClickAfterDrag();
   const momentum = useRef<number | null>(null);
   const detach = useRef<(() => void) | null>(null);
   // Read at event time: the props of the latest render, without re-attaching listeners.
@@ -111,15 +96,7 @@ export function DraggableSheet({ sizes, children, label, testId, onSizeChange }:
     [],
   );
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && context.route.isCurrent) closeSheet(context);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [context]);
+  useEscapeCloses(context);
 
   /**
    * Moves the sheet and its scroll area by a finger movement (CSS pixels, upwards positive). The
@@ -163,26 +140,18 @@ export function DraggableSheet({ sizes, children, label, testId, onSizeChange }:
     momentum.current = requestAnimationFrame(step);
   };
 
-  const release = (end: PointerEvent) => {
+  const release = (end: PointerEvent, dragged: boolean) => {
     const cancelled = end.type === 'pointercancel';
     const current = drag.current;
     drag.current = null;
     detach.current?.();
     detach.current = null;
     setDragging(false);
-    if (current === null || !current.moved) return;
-    suppressClick.current = true;
+    if (current === null || !dragged) return;
+    click.suppress(true);
     const { sizes: s, screenHeight: height } = latest.current;
-    let velocityPx = 0; // CSS pixels per millisecond, upwards positive
-    // The lift itself is the last sample: a finger that rested before it lifted flings nothing.
-    const samples = current.samples;
-    samples.push({ t: end.timeStamp, y: end.clientY });
-    while (samples.length > 2 && end.timeStamp - samples[0].t > velocityWindowMs) samples.shift();
-    if (!cancelled && samples.length >= 2) {
-      const first = samples[0];
-      const last = samples[samples.length - 1];
-      if (last.t > first.t) velocityPx = (first.y - last.y) / (last.t - first.t);
-    }
+    // CSS pixels per millisecond, upwards positive
+    const velocityPx = cancelled ? 0 : releaseVelocity(current.samples, { t: end.timeStamp, y: end.clientY });
     const area = current.area;
     const atMax = sizeRef.current >= s.max;
     const areaScrolled = area !== null && area.scrollTop > 0;
@@ -197,62 +166,31 @@ export function DraggableSheet({ sizes, children, label, testId, onSizeChange }:
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (drag.current !== null) return;
     stopMomentum();
-    suppressClick.current = false;
+    click.suppress(false);
     const target = event.target instanceof Element ? event.target : null;
     const area = target?.closest<HTMLElement>('[data-sheet-scroll]') ?? null;
     drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
       lastY: event.clientY,
-      moved: false,
       position: sizeRef.current,
       area: area !== null && event.currentTarget.contains(area) ? area : null,
       samples: [{ t: event.timeStamp, y: event.clientY }],
     };
-    const onMove = (e: PointerEvent) => {
-      const current = drag.current;
-      if (current === null || e.pointerId !== current.pointerId) return;
-      if (!current.moved) {
-        const dx = Math.abs(e.clientX - current.startX);
-        const dy = Math.abs(e.clientY - current.startY);
-        if (Math.max(dx, dy) < touchSlop) return;
-        if (dx > dy) {
-          // A sideways gesture belongs to what lies under the finger, not to the sheet.
-          drag.current = null;
-          detach.current?.();
-          detach.current = null;
-          return;
-        }
-        current.moved = true;
+    detach.current = startVerticalDrag(event, {
+      onStart: () => {
         setDragging(true);
-      }
-      const delta = current.lastY - e.clientY;
-      current.lastY = e.clientY;
-      current.samples.push({ t: e.timeStamp, y: e.clientY });
-      while (current.samples.length > 2 && e.timeStamp - current.samples[0].t > velocityWindowMs) current.samples.shift();
-      apply(current, delta);
-    };
-    const onUp = (e: PointerEvent) => {
-      if (drag.current === null || e.pointerId !== drag.current.pointerId) return;
-      release(e);
-    };
-    window.addEventListener('pointermove', onMove);
-    window.addEventListener('pointerup', onUp);
-    window.addEventListener('pointercancel', onUp);
-    detach.current = () => {
-      window.removeEventListener('pointermove', onMove);
-      window.removeEventListener('pointerup', onUp);
-      window.removeEventListener('pointercancel', onUp);
-    };
-  };
-
-  // The click that ends a drag is not a tap on whatever lies under the finger.
-  const onClickCapture = (event: ReactMouseEvent) => {
-    if (!suppressClick.current) return;
-    suppressClick.current = false;
-    event.stopPropagation();
-    event.preventDefault();
+      },
+      onMove: (e) => {
+        const current = drag.current;
+        if (current === null) return;
+        const delta = current.lastY - e.clientY;
+        current.lastY = e.clientY;
+        pushSample(current.samples, { t: e.timeStamp, y: e.clientY });
+        apply(current, delta);
+      },
+      onEnd: (e, dragged) => {
+        release(e, dragged);
+      },
+    });
   };
 
   return (
@@ -265,7 +203,7 @@ export function DraggableSheet({ sizes, children, label, testId, onSizeChange }:
       data-sheet-size={String(size)}
       style={{ height: `${size * screenHeight}px` }}
       onPointerDown={onPointerDown}
-      onClickCapture={onClickCapture}
+      onClickCapture={click.onClickCapture}
     >
       <SheetBlur className="draggable-sheet-body">{children}</SheetBlur>
     </div>

@@ -6,8 +6,9 @@ import './sheets.css';
 
 // The modal route that every bottom sheet of the app opens on: the sheet is drawn at the bottom of
 // the screen over the navigator's barrier, and a tap on the barrier (anywhere outside the sheet's
-// own body) closes it without a result. Nothing closes a sheet by dragging it away; the Android
-// back button closes it as it closes any top route.
+// own body) closes it without a result. The Android back button closes it as it closes any top
+// route. Draggable sheets stop at their minimum when dragged down; only the view sheet's frame
+// (view_modal_bottom_sheet.tsx) goes when dragged or flung down.
 
 export interface ModalSheetOptions {
   /** The route's name, for tests and logs. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampSize, flingVelocity, settlePoints, settleSize, type SheetSizes } from './sheet_sizes';
+import { clampSize, flingVelocity, listSheetSizes, pushSample, releaseVelocity, settlePoints, settleSize, type SheetSizes } from './sheet_sizes';
 
 const search: SheetSizes = { initial: 0.7, min: 0.2, max: 0.9, snap: true, snapSizes: [0.7], floorBelow: 0.21 };
 
@@ -66,5 +66,53 @@ describe('settleSize', () => {
     expect(settleSize(0.2, 0, list)).toBe(0.15);
     expect(settleSize(0.3, 0, list)).toBe(0.344);
     expect(clampSize(0.155, list)).toBe(0.15);
+  });
+});
+
+describe('listSheetSizes', () => {
+  // One height unit of the design screen, on the design screen: r = (113 + 60 n) / 852.
+  it.each([
+    [1, 173 / 852, 173 / 852, []],
+    [2, 233 / 852, 233 / 852, []],
+    [5, 413 / 852, 413 / 852, []],
+    [6, 0.5, 473 / 852, [0.5]],
+    [12, 0.5, 0.9, [0.5]],
+  ])('%i rows: opens at %f, reaches at most %f, snaps to %j', (rows, initial, max, snapSizes) => {
+    expect(listSheetSizes(rows, 1, 852)).toEqual({ initial, min: 0.15, max, snap: true, snapSizes, floorBelow: 0.16 });
+  });
+
+  it('is the same fraction on a larger screen, and a larger one on a screen below the 700-pixel floor', () => {
+    expect(listSheetSizes(2, 1000 / 852, 1000).initial).toBeCloseTo(233 / 852, 12);
+    // A 600-pixel screen counts as 700 for its height unit, so the rows take more of it.
+    expect(listSheetSizes(2, 700 / 852, 600).initial).toBeCloseTo((233 * 700) / 852 / 600, 12);
+  });
+
+  it('a short sheet settles only at its minimum and its natural height', () => {
+    const sizes = listSheetSizes(2, 1, 852);
+    expect(settlePoints(sizes)).toEqual([0.15, 233 / 852]);
+    expect(clampSize(0.159, sizes)).toBe(0.15);
+  });
+});
+
+describe('releaseVelocity', () => {
+  it('measures over the last 100 ms up to the lift, upwards positive, and a finger that rested flings nothing', () => {
+    const samples: { t: number; y: number }[] = [];
+    pushSample(samples, { t: 0, y: 500 });
+    pushSample(samples, { t: 50, y: 400 });
+    pushSample(samples, { t: 120, y: 300 });
+    // The first point is older than 100 ms at the last move; the second is at the lift.
+    expect(samples.map((p) => p.t)).toEqual([50, 120]);
+    expect(releaseVelocity([...samples], { t: 140, y: 250 })).toBeCloseTo((400 - 250) / 90, 12);
+    expect(releaseVelocity([...samples], { t: 200, y: 250 })).toBeCloseTo((300 - 250) / 80, 12);
+    expect(releaseVelocity([{ t: 0, y: 500 }], { t: 400, y: 300 })).toBeCloseTo(0.5, 12);
+    expect(
+      releaseVelocity(
+        [
+          { t: 0, y: 500 },
+          { t: 100, y: 300 },
+        ],
+        { t: 400, y: 300 },
+      ),
+    ).toBe(0);
   });
 });

@@ -48,3 +48,48 @@ export function settleSize(size: number, velocity: number, sizes: SheetSizes): n
   for (const p of points) if (Math.abs(p - current) < Math.abs(nearest - current)) nearest = p;
   return nearest;
 }
+
+/** The list sheet's row height and the height of everything above its rows, in height units. */
+export const listSheetRowHeight = 60;
+export const listSheetHeaderHeight = 113;
+
+/**
+ * The sizes of a list sheet of `rows` rows: its natural height (header and rows, in height units of
+ * `heightUnitPx` CSS pixels) as a fraction of the screen height, opened at most at half the screen
+ * and dragged at most to 0.9 of it. A sheet that opens at half the screen also rests there.
+ */
+export function listSheetSizes(rows: number, heightUnitPx: number, screenHeightPx: number): SheetSizes {
+  const natural = ((listSheetHeaderHeight + listSheetRowHeight * rows) * heightUnitPx) / screenHeightPx;
+  const initial = natural > 0.5 ? 0.5 : natural;
+  const max = natural > 0.9 ? 0.9 : natural;
+  return { initial, min: 0.15, max, snap: true, snapSizes: initial === 0.5 ? [0.5] : [], floorBelow: 0.16 };
+}
+
+/** A movement shorter than this, in CSS pixels, is still a tap. */
+export const touchSlop = 8;
+/** The span of pointer history that gives the release velocity. */
+export const velocityWindowMs = 100;
+
+/** One point of a drag's history: the event time and the vertical position. */
+export interface PointerSample {
+  t: number;
+  y: number;
+}
+
+/** Adds a point to a drag's history and forgets what lies before the velocity window. */
+export function pushSample(samples: PointerSample[], sample: PointerSample): void {
+  samples.push(sample);
+  while (samples.length > 2 && sample.t - samples[0].t > velocityWindowMs) samples.shift();
+}
+
+/**
+ * The speed of a drag when the finger lifts at `lift`, in CSS pixels per millisecond, upwards
+ * positive. The lift itself is the last point: a finger that rested before it lifted flings nothing.
+ */
+export function releaseVelocity(samples: PointerSample[], lift: PointerSample): number {
+  pushSample(samples, lift);
+  if (samples.length < 2) return 0;
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  return last.t > first.t ? (first.y - last.y) / (last.t - first.t) : 0;
+}
