@@ -3,7 +3,6 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Settings } from './settings';
 import type { BackendState, TokenFamily } from './state';
@@ -69,10 +68,34 @@ export function serviceApp(settings: Pick<Settings, 'appOrigins'>): Hono<Env> {
   });
   // The rest of the body is not read, so the connection cannot carry another request: it closes.
   const tooLarge = (c: Ctx) => c.json({ status: 413, message: 'the body is too large' }, 413, { Connection: 'close' });
-  const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge });
-  const multipartLimit = bodyLimit({ maxSize: MULTIPART_BODY_LIMIT, onError: tooLarge });
   // By the declared length when there is one (nothing is read), else counted as it arrives.
-  const limitByType: MiddlewareHandler = (c, next) => (isMultipart(c.req.header('Content-Type')) ? multipartLimit : jsonLimit)(c, next);
+  const limitByType: MiddlewareHandler<Env> = async (c, next) => {
+    const maxSize = isMultipart(c.req.header('Content-Type')) ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT;
+    const length = c.req.header('Content-Length');
+    const chunked = c.req.header('Transfer-Encoding') !== undefined;
+    if (!chunked) {
+      // Without a declared length or chunks there is no body (a GET, or a DELETE without one).
+      if (length !== undefined && Number.parseInt(length, 10) > maxSize) return tooLarge(c);
+      await next();
+      return;
+    }
+    const reader = c.req.raw.body?.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const read = await reader?.read();
+      if (read === undefined || read.done) break;
+      size += read.value.length;
+      if (size > maxSize) {
+        await reader?.cancel();
+        return tooLarge(c);
+      }
+      chunks.push(read.value);
+    }
+    // The counted body, handed on as a request of its own: the server's request cannot be rebuilt around a read stream.
+    c.req.raw = new Request(c.req.url, { method: c.req.method, headers: c.req.raw.headers, body: Buffer.concat(chunks) });
+    await next();
+  };
   app.use('*', limitByType);
   app.onError((err, c) => {
     if (err instanceof HttpError) {

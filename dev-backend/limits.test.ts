@@ -126,11 +126,8 @@ describe('CORS', () => {
 describe('body limits and the request log', () => {
   const json = (bytes: number) => JSON.stringify({ otpKey: 'x'.repeat(bytes), code: '123456' });
 
-  it.each([
-    ['with its length declared', false],
-    ['sent in chunks, without a declared length', true],
-  ])('refuses a JSON body over the limit %s with 413', async (_label, chunked) => {
-    const text = json(2 * 1024 * 1024);
+  /** Posts a code check, its body declared by length or sent in chunks without one. */
+  function postCheck(text: string, chunked: boolean): Promise<Response> {
     const body = chunked
       ? new ReadableStream<Uint8Array>({
           start(controller) {
@@ -147,11 +144,26 @@ describe('body limits and the request log', () => {
       body,
       ...(chunked ? { duplex: 'half' } : {}),
     };
-    const reply = await fetch(`${backend.urls.otpEmail}/api/check`, init);
+    return fetch(`${backend.urls.otpEmail}/api/check`, init);
+  }
+
+  it.each([
+    ['with its length declared', false],
+    ['sent in chunks, without a declared length', true],
+  ])('refuses a JSON body over the limit %s with 413', async (_label, chunked) => {
+    const reply = await postCheck(json(2 * 1024 * 1024), chunked);
     expect(reply.status).toBe(413);
     expect(await reply.json()).toEqual({ status: 413, message: expect.any(String) });
     // The connection that carried it is closed; the next request is answered as always.
     expect((await call(backend, 'otpEmail', 'POST', 'check', { json: { otpKey: 'otp_x', code: '123456' } })).body.status).toBe(1);
+  });
+
+  it('reads a small body sent in chunks, and takes a request without a body', async () => {
+    const reply = await postCheck(JSON.stringify({ otpKey: 'otp_x', code: '123456' }), true);
+    expect(reply.status).toBe(200);
+    expect(((await reply.json()) as { status: number }).status).toBe(1);
+    const cleared = await fetch(`${backend.urls.auth}/__control/faults`, { method: 'DELETE' });
+    expect(cleared.status).toBe(200);
   });
 
   it('takes a JSON body just under the limit, and a photo form up to its own', async () => {
