@@ -2,11 +2,19 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { messagingServiceWorker } from './scripts/messaging_service_worker_plugin.js';
 import { eagerCompile } from './scripts/eager_compile_plugin.js';
+import { inlineStartupStyles } from './scripts/inline_startup_styles_plugin.js';
 import { contentSecurityPolicyPlugin, skipDroppedEvalNotes } from './scripts/content_security_policy_plugin.js';
 
 // Chunks that start-up always waits for, though it loads them lazily: the page asks for them
 // while the main script is still being fetched, instead of one after the other.
-const startupChunks = [/\/@firebase\/app\//, /\/firebase\/app\//, /\/@capacitor\/preferences\/dist\/esm\/web/, /\/@capacitor\/network\/dist\/esm\/web/];
+const startupChunks = [
+  /\/@firebase\/app\//,
+  /\/firebase\/app\//,
+  /\/@capacitor\/preferences\/dist\/esm\/web/,
+  /\/@capacitor\/network\/dist\/esm\/web/,
+  // The root view and the renderer: start-up runs it during its wait, by then it has arrived.
+  /\/src\/root_view\.tsx$/,
+];
 
 function preloadStartupChunks(): Plugin {
   return {
@@ -41,6 +49,7 @@ export default defineConfig(({ mode }) => ({
     eagerCompile((chunk) => chunk.isEntry || chunk.name === 'root_view'),
     messagingServiceWorker(),
     contentSecurityPolicyPlugin(),
+    inlineStartupStyles(),
   ],
   build: {
     target: 'es2022',

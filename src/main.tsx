@@ -9,9 +9,14 @@ import './styles.css';
 
 /** Starts the app: the start-up sequence, then the root view with the first screen. */
 export async function main(): Promise<void> {
-  // The renderer is fetched and compiled while start-up waits, and is ready when start-up ends.
+  // The renderer, announced by the page so that it arrives early, runs while start-up waits and is
+  // ready when start-up ends.
   let rootView: Promise<typeof import('./root_view')> | undefined;
-  const loadRootView = () => (rootView ??= import('./root_view'));
+  const loadRootView = () =>
+    (rootView ??= import('./root_view').then((m) => {
+      performance.mark('startup:root view code');
+      return m;
+    }));
   try {
     await bootstrap({
       duringWait: () => {

@@ -17,10 +17,13 @@ export function attachRoot(firstScreen: ComponentType): void {
         firstScreen={firstScreen}
         onFirstRender={() => {
           performance.mark('first-route-rendered');
-          // What the first screen does not need loads once it is on screen.
-          setTimeout(() => {
-            void loadStores();
-          }, 0);
+          // What the first screen does not need loads once it is on screen: after the frame that
+          // shows it, so that loading it never holds that frame up.
+          requestAnimationFrame(() => {
+            setTimeout(() => {
+              void loadStores();
+            }, 0);
+          });
         }}
       />,
     );

@@ -1,9 +1,9 @@
 import { log } from './toolkit/log';
 import { locator } from './toolkit/locator';
 import { loadStores, locatorLoads, setupLocator } from './locator';
-import type { StoresModule } from './stores_loader';
+import { importStores, type StoresModule } from './stores_loader';
 import { createKey } from './core/functions/create_key';
-import { AppControlProvider, isFirstAppKey, isSignin } from './feature/cache/app_control';
+import { AppControlProvider, isFirstAppKey, isSignin, isSigninKey } from './feature/cache/app_control';
 import { BoxNames, HiveCache } from './feature/cache/hive_cache';
 import { MainSecureStorage } from './feature/cache/main_secure_storage';
 import { UIAssetsCacheProvider } from './feature/provider/cache_providers';
@@ -12,14 +12,14 @@ import { ThemeProvider } from './feature/provider/theme_provider';
 import { SecureStorageKeys } from './core/enums/enums';
 import { setting } from './core/constants/settings';
 import { connectivity, type ConnectivityResult } from './platform/connectivity';
-import { initBoxStore, openBoxDatabase } from './platform/box_store';
+import { BoxStore, initBoxStore, openBoxDatabase } from './platform/box_store';
 import { SharedPreferences } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
 import { externalStorageDirectory, lockOrientation, splash } from './platform/device_shell';
 import { fixTextZoom } from './platform/text_zoom';
 import { initializePushBackend, onBackgroundMessage, type PushProjectOptions } from './platform/push_init';
 import { firebaseMessagingBackgroundHandler } from './feature/push/background_handler';
-import { firstScreenRule } from './first_screen';
+import { firstScreenRule, type FirstScreen } from './first_screen';
 import { Screens } from './core/functions/screen_registry';
 
 /** The push back end's project options, from the build settings. */
@@ -49,12 +49,41 @@ async function step(name: string, run: () => unknown): Promise<void> {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Starts opening the stores while the first steps run; the steps still use them in their order. */
-function warmUpStorage(): void {
+function warmUpStorage(): Promise<string> {
   SharedPreferences.getInstance().catch(() => undefined);
   secureStore().warmUp?.();
-  externalStorageDirectory()
-    .then(openBoxDatabase)
-    .catch(() => undefined);
+  const directory = externalStorageDirectory();
+  directory.then(openBoxDatabase).catch(() => undefined);
+  return directory;
+}
+
+interface ExpectedStart {
+  /** The first-run wizard was completed: the session bootstrap will need the stores. */
+  later: boolean;
+  screen: FirstScreen;
+}
+
+/**
+ * What the box database's early read says of this start before the box store is set up: whether
+ * it is a later start, and the screen the first-screen rule will choose from the two flags. The
+ * flags are read through a box store of its own, which registers and writes nothing; start-up's
+ * own box store still opens every box from the same read. The one case the flags cannot tell, a
+ * signed-in account without a profile, is left to the rule once the boxes are loaded.
+ */
+async function expectedStart(directory: Promise<string>): Promise<ExpectedStart> {
+  const flags = await new BoxStore(await directory).openBox<boolean>(BoxNames.bool);
+  if (flags.get(isFirstAppKey) !== false) return { later: false, screen: 'FirstAppView' };
+  return { later: true, screen: flags.get(isSigninKey) === true ? 'OverviewView' : 'WelcomeScreen' };
+}
+
+/**
+ * Fetches and runs the code that the first screen waits for: its chunk and, on a later start, the
+ * stores' chunk. The stores are only imported here; they are registered in their turn, after the
+ * locator's registrations. A first run loads the stores after its first frame instead.
+ */
+function loadAhead({ later, screen }: ExpectedStart): void {
+  Screens[screen].load().catch(() => undefined);
+  if (later) importStores().catch(() => undefined);
 }
 
 /**
@@ -64,13 +93,15 @@ function warmUpStorage(): void {
  */
 export async function bootstrap({ duringWait }: { duringWait?: () => void } = {}): Promise<void> {
   globalThis.performance?.mark?.('startup:begin');
-  warmUpStorage();
+  const expected = expectedStart(warmUpStorage());
   await step('push back end', () => initializePushBackend(DefaultFirebaseOptions.currentPlatform));
   onBackgroundMessage(firebaseMessagingBackgroundHandler);
   await step('orientation', () => lockOrientation('portrait-primary'));
   await step('text zoom', fixTextZoom);
   const waited = wait(150);
   duringWait?.();
+  // Once the early read has answered, and never before the wait: the first screen's code.
+  expected.then(loadAhead).catch(() => undefined);
   await waited;
   // Opens the shared preferences handle, so every theme provider built later loads at once.
   await step('preferences', () => new ThemeProvider().opened);
