@@ -53,6 +53,18 @@ export const Screens = {
   ActiveDeviceDetailsView: screen('ActiveDeviceDetailsView', () =>
     import('../../feature/views/settings/account_settings/active_device_details_view').then((m) => m.ActiveDeviceDetailsView),
   ),
+  CropSample: screen('CropSample', () => import('../widgets/image_cropper/image_crop').then((m) => m.CropSample)),
+  PassiveDeviceDetailsView: screen('PassiveDeviceDetailsView', () =>
+    import('../../feature/views/settings/account_settings/passive_device_details_view').then((m) => m.PassiveDeviceDetailsView),
+  ),
+  SignInView: screen('SignInView', () => import('../../feature/views/sign_in/sign_in_view').then((m) => m.SignInView)),
+  SignInPhoneView: screen('SignInPhoneView', () => import('../../feature/views/sign_in/sign_in_phone_view').then((m) => m.SignInPhoneView)),
+  SignInEmailView: screen('SignInEmailView', () => import('../../feature/views/sign_in/sign_in_email_view').then((m) => m.SignInEmailView)),
+  SmsDigitCodeSignInView: screen('SmsDigitCodeSignInView', () =>
+    import('../../feature/views/sign_in/sms_digit_code_sign_in_view').then((m) => m.SmsDigitCodeSignInView),
+  ),
+  SignUpView: screen('SignUpView', () => import('../../feature/views/sign_up/sign_up_view').then((m) => m.SignUpView)),
+  SmsDigitCodeScreen: screen('SmsDigitCodeScreen', () => import('../../feature/views/sign_up/sms_digit_code_screen').then((m) => m.SmsDigitCodeScreen)),
 } as const;
 
 export type ScreenName = keyof typeof Screens;

@@ -8,6 +8,7 @@ import { DraggableSheet } from '../widgets/sheets/draggable_sheet';
 import { showModalSheet } from '../widgets/sheets/modal_sheet';
 import type { SheetSizes } from '../widgets/sheets/sheet_sizes';
 import { CountrySearchModalBottomSheet } from '../widgets/sheets/search/country_search_modal_bottom_sheet';
+import { AdressSearchModalBottomSheet } from '../widgets/sheets/search/adress_search_modal_bottom_sheet';
 import type { ShowSheetSearchOptions } from './show_sheet_search_hook';
 
 // The search sheets. This module and the sheet views are loaded on the first opening (see
@@ -31,19 +32,29 @@ function CountrySearchSheet() {
   );
 }
 
+function AdressSearchSheet({ options }: { options: ShowSheetSearchOptions }) {
+  const context = useViewContext();
+  const [sizes] = useState(() => searchSheetSizes(context.read(KeyboardProvider).isKeyboardOpen));
+  return (
+    <DraggableSheet sizes={sizes} label={options.title} testId="adress-search-sheet">
+      <AdressSearchModalBottomSheet title={options.title} onItemSelected={(name) => options.onItemSelected?.(name)} />
+    </DraggableSheet>
+  );
+}
+
 /**
- * Opens the search sheet of `kind` on the context's navigator and returns at once; the sheet
- * reports its pick through its provider. Only the dial-code sheet exists: no screen of the app
- * opens an address picker. A context whose screen has gone by the time its list arrived opens
- * nothing, so that no sheet lands on a screen the user did not ask it from.
+ * Opens the search sheet of `kind` on the context's navigator and returns at once; the dial-code
+ * sheet reports its pick through its provider, the address sheet also to `onItemSelected`. No
+ * screen of the app opens an address picker. A context whose screen has gone by the time its list
+ * arrived opens nothing, so that no sheet lands on a screen the user did not ask it from.
  */
-export function showSheetSearch(context: ViewContext, kind: ChangeSearchEnum, _options: ShowSheetSearchOptions = {}): void {
-  if (kind !== ChangeSearchEnum.country) {
-    log(`showSheetSearch: no sheet for ${kind}`);
-    return;
-  }
+export function showSheetSearch(context: ViewContext, kind: ChangeSearchEnum, options: ShowSheetSearchOptions = {}): void {
   if (!context.mounted) {
     log('showSheetSearch: the screen that asked for the sheet is gone');
+    return;
+  }
+  if (kind === ChangeSearchEnum.adress) {
+    showModalSheet(context, () => <AdressSearchSheet options={options} />, { name: 'adress-search-sheet' });
     return;
   }
   showModalSheet(context, () => <CountrySearchSheet />, { name: 'country-search-sheet' });

@@ -7,7 +7,8 @@ import type { ChangeSearchEnum } from '../enums/enums';
 // may install a stand-in instead.
 
 export interface ShowSheetSearchOptions {
-  onItemSelected?: (index: number) => void;
+  /** The address sheet's pick: the chosen entry's name. */
+  onItemSelected?: (name: string) => void;
   title?: string;
 }
 

@@ -1,21 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
 import { setLogSink } from '../../toolkit/log';
+import { files, setFilesForTests } from '../../platform/files';
 import { ImageView, installFileImages, networkImageSource, type ImageSource } from './image_view';
 import { installBlobUrls, MemoryFileImages } from './testing/memory_file_images';
 
 let made: string[];
+let blobs: Map<string, Blob>;
 let revoked: string[];
 let lines: string[];
 
 beforeEach(() => {
-  ({ made, revoked } = installBlobUrls());
+  ({ made, revoked, blobs } = installBlobUrls());
   lines = [];
   setLogSink((line) => lines.push(line));
 });
 
 afterEach(() => {
   installFileImages(null);
+  setFilesForTests(null);
   setLogSink(null);
 });
 
@@ -57,14 +61,14 @@ describe('ImageView', () => {
   it('draws a file again when it is rewritten under its name, and lets the old picture go', async () => {
     const files = new MemoryFileImages();
     installFileImages(files);
-    files.write('web/saved_image_1.png', new Uint8Array([1]));
+    await files.write('web/saved_image_1.png', new Uint8Array([1]));
     const source: ImageSource = { kind: 'file', path: 'web/saved_image_1.png' };
     const { unmount } = render(<ImageView source={source} testId="image" />);
     await waitFor(() => {
       expect(srcOf()).toBe('blob:test/1');
     });
-    act(() => {
-      files.write('web/saved_image_1.png', new Uint8Array([2]));
+    await act(async () => {
+      await files.write('web/saved_image_1.png', new Uint8Array([2]));
     });
     await waitFor(() => {
       expect(srcOf()).toBe('blob:test/2');
@@ -74,11 +78,20 @@ describe('ImageView', () => {
     expect(files.live.size).toBe(0);
   });
 
-  it("a file without the platform's file access draws an empty box and says why", async () => {
-    render(<ImageView source={{ kind: 'file', path: 'web/saved_image_1.png' }} testId="image" />);
+  it("draws a file of the platform's files module (IndexedDB on the web); a file that is not there draws an empty box and says why", async () => {
+    globalThis.indexedDB = new IDBFactory();
+    setFilesForTests(null);
+    await files().write('web/saved_image_9.png', new Uint8Array([7, 7]));
+    render(<ImageView source={{ kind: 'file', path: 'web/saved_image_9.png' }} testId="image" />);
     await waitFor(() => {
-      expect(lines.some((line) => line.includes('no file access is installed'))).toBe(true);
+      expect(srcOf()).toBe('blob:test/1');
     });
-    expect(screen.getByTestId('image').tagName).toBe('SPAN');
+    expect(new Uint8Array(await blobs.get('blob:test/1')!.arrayBuffer())).toEqual(new Uint8Array([7, 7]));
+
+    render(<ImageView source={{ kind: 'file', path: 'web/saved_image_8.png' }} testId="missing" />);
+    await waitFor(() => {
+      expect(lines.some((line) => line.includes('no file web/saved_image_8.png'))).toBe(true);
+    });
+    expect(screen.getByTestId('missing').tagName).toBe('SPAN');
   });
 });

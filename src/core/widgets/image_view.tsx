@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { log } from '../../toolkit/log';
+import { files } from '../../platform/files';
 
 // The one view through which the app draws a raster picture: from a web address, a bundled
 // asset, a local file or bytes in memory. Bytes become one blob URL per byte array, revoked when
@@ -26,17 +27,18 @@ export interface FileImages {
   subscribe(listener: () => void): () => void;
 }
 
-const noFileImages: FileImages = {
-  open: () => Promise.reject(new Error('no file access is installed')),
-  version: () => 0,
-  subscribe: () => () => undefined,
+/** The platform's files module: the device's files, or IndexedDB's on the web. */
+const platformFileImages: FileImages = {
+  open: (path) => files().open(path),
+  version: (path) => files().version(path),
+  subscribe: (listener) => files().subscribe(listener),
 };
 
-let fileImages: FileImages = noFileImages;
+let fileImages: FileImages = platformFileImages;
 
-/** Installs the platform's file access (the files module does at start); null removes it. */
+/** Installs another file access (tests and the gallery); null brings back the platform's files module. */
 export function installFileImages(next: FileImages | null): void {
-  fileImages = next ?? noFileImages;
+  fileImages = next ?? platformFileImages;
 }
 
 /** A web address as the image view loads it, or null: only http and https are drawn. */

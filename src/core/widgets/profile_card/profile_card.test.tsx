@@ -113,7 +113,7 @@ describe('ProfileImageContainer', () => {
     ['a cached record without bytes: the avatar', false, new Uint8Array(0), 'light avatar'],
     ['nothing: the avatar', false, undefined, 'light avatar'],
   ])('%s', async (_name, withFile, cached, expected) => {
-    files.write('web/saved_image_1.png', fileBytes);
+    await files.write('web/saved_image_1.png', fileBytes);
     if (cached !== undefined) await cachePhoto(cached);
     await show(
       () => <ProfileImageContainer imageSize={ProfileImageContainerEnum.profileSize100} filePath={withFile ? 'web/saved_image_1.png' : undefined} />,
@@ -145,7 +145,7 @@ describe('ImageAndCircleButton', () => {
     ['no file: the cached bytes', undefined, false, photoBytes, 'bytes cached'],
     ['no file and no cached photo: the avatar', undefined, false, undefined, 'light avatar'],
   ])('%s', async (_name, filePath, isRemoved, cached, expected) => {
-    files.write('web/saved_image_2.png', fileBytes);
+    await files.write('web/saved_image_2.png', fileBytes);
     if (cached !== undefined) await cachePhoto(cached);
     const tapped = vi.fn();
     await show(() => <ImageAndCircleButton filePath={filePath} isRemoved={isRemoved} onTap={tapped} iconSvg={svg('edit')} />, 'image-and-circle-button');
@@ -168,7 +168,7 @@ describe('ImageAndCircleButton', () => {
 
 describe('ProfileImageEdit and the app bar picture', () => {
   it('the large photo shows the chosen file, with the placeholder for a missing change-photo icon, and its button runs', async () => {
-    files.write('web/saved_image_3.png', fileBytes);
+    await files.write('web/saved_image_3.png', fileBytes);
     const tapped = vi.fn();
     await show(() => <ProfileImageEdit filePath="web/saved_image_3.png" onButtonTap={tapped} />, 'profile-image-edit');
     const edit = screen.getByTestId('profile-image-edit');

@@ -1,40 +1,15 @@
-import type { FileImages, OpenedImage } from '../image_view';
+import { Files, MemoryFileStore } from '../../../platform/files';
 
 /** Files kept in memory, drawn as blob URLs as on the web; every write bumps the file's version. */
-export class MemoryFileImages implements FileImages {
-  private readonly files = new Map<string, { bytes: Uint8Array; version: number }>();
-  private readonly listeners = new Set<() => void>();
+export class MemoryFileImages extends Files {
+  constructor(readonly memory = new MemoryFileStore()) {
+    super(memory);
+  }
+
   /** The addresses handed out and not released yet. */
-  readonly live = new Set<string>();
-
-  write(path: string, bytes: Uint8Array): void {
-    const version = (this.files.get(path)?.version ?? 0) + 1;
-    this.files.set(path, { bytes, version });
-    for (const listener of [...this.listeners]) listener();
+  get live(): Set<string> {
+    return this.memory.live;
   }
-
-  open(path: string): Promise<OpenedImage> {
-    const file = this.files.get(path);
-    if (file === undefined) return Promise.reject(new Error(`no file ${path}`));
-    const url = URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>]));
-    this.live.add(url);
-    return Promise.resolve({
-      url,
-      release: () => {
-        URL.revokeObjectURL(url);
-        this.live.delete(url);
-      },
-    });
-  }
-
-  version(path: string): number {
-    return this.files.get(path)?.version ?? 0;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }
 
 /**

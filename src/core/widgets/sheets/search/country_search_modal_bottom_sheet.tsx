@@ -1,6 +1,6 @@
 import { useViewContext } from '../../../../toolkit/navigator';
 import { useWatch } from '../../../../toolkit/providers';
-import { h, r, sp, w } from '../../../../toolkit/scaling';
+import { h, sp, w } from '../../../../toolkit/scaling';
 import { CountrySearchFilterProvider, type SearchTile } from '../../../../feature/provider/country_search_filter_provider';
 import { useL10n } from '../../../../feature/views/use_l10n';
 import { textStyles } from '../../../themes/theme_data';
@@ -8,7 +8,8 @@ import { useThemeExt, type CustomThemeDataExt } from '../../../extension/custom_
 import { InputCountryAreaSearch } from '../../inputs/country_search_input';
 import { SvgPicture } from '../../svg_picture';
 import { sheetScrollArea } from '../draggable_sheet';
-import { closeSheet, SheetGrabHandle } from '../modal_sheet';
+import { closeSheet } from '../modal_sheet';
+import { SearchSheetTop } from './search_sheet_top';
 import noResultsPicture from '../../../../assets/images/search_noresults.svg?raw';
 import '../sheets.css';
 
@@ -33,22 +34,10 @@ export function flagImageSource(address: string): string | null {
 
 /** The header of the dial-code sheet: handle, title and the search box, on rounded top corners. */
 export function CountryModalBottomSheetTop({ title, ext }: { title: string; ext: CustomThemeDataExt }) {
-  const heading = textStyles.headlineMedium;
   return (
-    <div
-      className="country-sheet-top"
-      data-testid="country-sheet-top"
-      style={{ background: ext.bottomSheetBackgroundColor, borderTopLeftRadius: r(20), borderTopRightRadius: r(20) }}
-    >
-      <div style={{ height: h(10), flex: 'none' }} />
-      <SheetGrabHandle ext={ext} />
-      <div style={{ height: h(5), flex: 'none' }} />
-      <div style={{ height: h(135), padding: `${h(20)} ${w(10)} 0`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <h2 style={{ margin: 0, fontSize: sp(heading.size), fontWeight: heading.weight, lineHeight: 1.2, color: ext.mainTextColor }}>{title}</h2>
-        <div style={{ height: h(22), flex: 'none' }} />
-        <InputCountryAreaSearch />
-      </div>
-    </div>
+    <SearchSheetTop title={title} gap ext={ext} testId="country-sheet-top">
+      <InputCountryAreaSearch />
+    </SearchSheetTop>
   );
 }
 
