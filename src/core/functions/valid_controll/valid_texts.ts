@@ -47,6 +47,14 @@ export const validTexts = {
   usernameNoLetter: both('En az bir harf', 'At least 1 letter.'),
   usernameEndsWithDot: both("'Kullanıcı adı “.” nokta ile bitemez.", 'User name “.” It cannot end with a dot.'),
   usernameTaken: both("Tavrin'ta bu kullanıcı adı zaten var", 'Tavrin already has this username.'),
+
+  digitWrongSms: both("Girdiğin kod SMS'teki kodla aynı değil.", 'The code you entered is not the same as the code in the SMS.'),
+  digitWrongEmail: both('Girdiğin kod e-postadaki kodla aynı değil.', 'The code you entered is not the same as the code in the email.'),
+
+  genderEmpty: both('Cinsiyet belirtmen gerekiyor.', 'You need to specify a gender.'),
+  birthDateMissing: both('Doğum tarihi belirtmen gerekiyor.', 'You need to specify a date of birth.'),
+  birthDateTooYoung: both('13 yaşından büyük olman gerekiyor.', 'You must be over 13.'),
+  priceTooSmall: both("0,10'dan büyük bir tutar girmen gerekiyor", 'You need to enter an amount greater than 0.10'),
 } satisfies Record<string, Bilingual>;
 
 export type ValidTextKey = keyof typeof validTexts;

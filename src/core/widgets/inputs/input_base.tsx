@@ -5,6 +5,9 @@ import { InputPassword, InputPasswordConfirmer } from './input_password';
 import { InputEmail } from './input_email';
 import { InputPhone } from './input_phone';
 import { InputUsername } from './input_username';
+import { InputDigit } from './input_digit';
+import { InputGender } from './input_gender';
+import { InputPrice } from './input_price';
 
 // The one way a screen places a validated field: `InputBase` with the field's kind and its named
 // options. The facade keeps no state; it builds the kind's view with the options that the kind
@@ -119,13 +122,16 @@ export interface InputBaseProps extends InputBaseOptions {
   kind: InputEnum;
 }
 
-/** The kinds' views; the code, price and gender fields join this table where they are built. */
+/** The kinds' views. */
 const kindViews: { [K in InputEnum]?: (options: KindOptions<K>) => ReactNode } = {
   [InputEnum.password]: (options) => <InputPassword {...options} />,
   [InputEnum.passwordConfirmer]: (options) => <InputPasswordConfirmer {...options} />,
   [InputEnum.email]: (options) => <InputEmail {...options} />,
   [InputEnum.phone]: (options) => <InputPhone {...options} />,
   [InputEnum.username]: (options) => <InputUsername {...options} />,
+  [InputEnum.digit]: (options) => <InputDigit {...(options as DigitOptions)} />,
+  [InputEnum.gender]: (options) => <InputGender {...options} />,
+  [InputEnum.price]: (options) => <InputPrice {...options} />,
 };
 
 export function InputBase({ kind, ...options }: InputBaseProps) {

@@ -18,6 +18,14 @@ export const inputTexts = {
   hideText: both('Şifreyi gizle', 'Hide password'),
   dialCode: both('Ülke kodu', 'Country code'),
   searchClear: both('Temizle', 'Clear'),
+  genderHint: both('Cinsiyet', 'Gender'),
+  genderSheetTitle: both('Cinsiyetini seç', 'Select your gender'),
+  priceHint: everywhere('Fiyat giriniz'),
+  priceSample: everywhere('19,99'),
+  dateHint: both('Doğum tarihi', 'Date of birth'),
+  dateSample: everywhere('01/01/2023'),
+  dateCancel: both('İptal', 'Cancel'),
+  dateConfirm: both('Tamam', 'OK'),
 } satisfies Record<string, Bilingual>;
 
 export function inputText(texts: AppLocalizations, key: keyof typeof inputTexts): string {
