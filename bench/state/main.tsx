@@ -1,13 +1,8 @@
-import { createRoot } from 'react-dom/client';
+import { bootApp } from '../../e2e/pages/boot_app';
 import { useEffect } from 'react';
 import { locator } from '../../src/toolkit/locator';
-import { loadStores, locatorLoads, setupLocator } from '../../src/locator';
-import { MyApp } from '../../src/my_app';
 import { useViewContext, type ViewContext } from '../../src/toolkit/navigator';
-import { initBoxStore } from '../../src/platform/box_store';
-import { externalStorageDirectory } from '../../src/platform/device_shell';
 import { isFirstApp, isSignin } from '../../src/feature/cache/app_control';
-import { ThemeProvider } from '../../src/feature/provider/theme_provider';
 import { ValuesProvider } from '../../src/feature/provider/values_provider';
 import { createSigninKey } from '../../src/core/functions/create_key';
 import { SigninEmailModelReq } from '../../src/feature/model/auth_models';
@@ -65,14 +60,4 @@ function StateScreen() {
   return <main data-testid="bench-state" />;
 }
 
-async function boot(): Promise<void> {
-  // The start-up steps that the writes need: preferences, box store, locator, its box loads and the stores.
-  await new ThemeProvider().opened;
-  initBoxStore(await externalStorageDirectory());
-  setupLocator();
-  await locatorLoads();
-  await loadStores();
-  createRoot(document.getElementById('root')!).render(<MyApp firstScreen={StateScreen} />);
-}
-
-void boot();
+void bootApp(StateScreen);

@@ -1,12 +1,7 @@
-import { createRoot } from 'react-dom/client';
+import { bootApp } from './boot_app';
 import { useEffect } from 'react';
 import { locator } from '../../src/toolkit/locator';
-import { loadStores, locatorLoads, setupLocator } from '../../src/locator';
-import { MyApp } from '../../src/my_app';
 import { useViewContext, type ViewContext } from '../../src/toolkit/navigator';
-import { initBoxStore } from '../../src/platform/box_store';
-import { externalStorageDirectory } from '../../src/platform/device_shell';
-import { ThemeProvider } from '../../src/feature/provider/theme_provider';
 import { ValuesProvider } from '../../src/feature/provider/values_provider';
 import { createSigninKey } from '../../src/core/functions/create_key';
 import { AccountDetailModelReq, SignupModelReq } from '../../src/feature/model/auth_models';
@@ -63,14 +58,4 @@ function SessionScreen() {
   return <main className="screen" data-testid="session-screen" />;
 }
 
-async function boot(): Promise<void> {
-  // The start-up steps the page needs: preferences, box store, locator, its box loads and the stores.
-  await new ThemeProvider().opened;
-  initBoxStore(await externalStorageDirectory());
-  setupLocator();
-  await locatorLoads();
-  await loadStores();
-  createRoot(document.getElementById('root')!).render(<MyApp firstScreen={SessionScreen} />);
-}
-
-void boot();
+void bootApp(SessionScreen);

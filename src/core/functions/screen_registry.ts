@@ -8,7 +8,6 @@ import type { ComponentType } from 'react';
 /** A screen of the registry: its name and the lazily loaded view. */
 export class ScreenEntry<P extends object = object> {
   private loading: Promise<ComponentType<P>> | undefined;
-  private view: ComponentType<P> | undefined;
 
   constructor(
     readonly name: string,
@@ -20,7 +19,6 @@ export class ScreenEntry<P extends object = object> {
     if (this.loading !== undefined) return this.loading;
     const loading = this.loader().then(
       (view) => {
-        this.view = view;
         // Marked as React marks a settled promise, so a view that reads it with `use` after the
         // chunk has arrived renders at once instead of suspending for a turn.
         const settled = loading as Promise<ComponentType<P>> & { status?: string; value?: ComponentType<P> };
@@ -35,11 +33,6 @@ export class ScreenEntry<P extends object = object> {
     );
     this.loading = loading;
     return loading;
-  }
-
-  /** The view once its chunk has loaded. */
-  get loaded(): ComponentType<P> | undefined {
-    return this.view;
   }
 }
 
